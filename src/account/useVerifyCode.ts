@@ -1,0 +1,62 @@
+import { useCallback } from 'react';
+
+import type { SendSmsBody } from '@/net/contract';
+import { codeIs, field } from '@/net/Envelope';
+import { NetApi } from '@/net/NetApi';
+import type { NetRequest } from '@/net/NetRequest';
+import { toastShort } from '@/net/toastShort';
+
+import { mobileNotice } from './mobileFormat';
+import { SERVER_FAILURE } from './notices';
+import { useCountdown } from './useCountdown';
+
+export const CODE_COUNTDOWN_SECONDS = 60;
+
+export interface VerifyCode {
+  /** "获取验证码", "剩余" n "秒" while counting, "重新获取" after the count */
+  label: string;
+  /** `getVerifyCode`; does nothing while counting */
+  onPress: () => void;
+}
+
+interface Options {
+  netRequest: NetRequest;
+  /** the body of the code request as the form holds it at the moment of the press */
+  body: () => SendSmsBody;
+}
+
+/** The verification code control shared by registration, password reset and change of mobile. */
+export function useVerifyCode({ netRequest, body }: Options): VerifyCode {
+  const countdown = useCountdown(CODE_COUNTDOWN_SECONDS);
+  const { running, start } = countdown;
+
+  const onPress = useCallback(() => {
+    if (running) return;
+    const request = body();
+    const notice = mobileNotice(request.mobile);
+    if (notice !== null) {
+      toastShort(notice);
+      return;
+    }
+    netRequest
+      .fetchPost(NetApi.sendSMS, { ...request })
+      .then((reply) => {
+        if (codeIs(reply, 1)) {
+          start();
+          toastShort('验证码已发送，请注意查收！');
+        } else {
+          // A refusal without `msg` throws here and ends in the failure notice below.
+          toastShort(field(reply, 'msg'));
+        }
+      })
+      .catch(() => toastShort(SERVER_FAILURE));
+  }, [running, body, netRequest, start]);
+
+  return { label: verifyCodeLabel(countdown.started, countdown.seconds), onPress };
+}
+
+function verifyCodeLabel(started: boolean, seconds: number): string {
+  if (!started) return '获取验证码';
+  if (seconds > 0) return `剩余${seconds}秒`;
+  return '重新获取';
+}

@@ -1,0 +1,137 @@
+import type { Ref } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { currentOrigin } from './origin';
+import type { WebViewHandle, WebViewProps } from './webviewTypes';
+import {
+  canGoBack,
+  currentAddress,
+  historyBack,
+  historyLoaded,
+  historyLoadedElsewhere,
+  historyStart,
+  isSameOrigin,
+  messageTargetOrigin,
+} from './webviewHistory';
+
+export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webviewTypes';
+
+type Props = WebViewProps & { ref?: Ref<WebViewHandle> };
+
+/** The browser's web view: an iframe. A new address starts a fresh frame and history. */
+export function WebView(props: Props) {
+  return <FrameView key={props.source.uri} {...props} />;
+}
+
+interface FramePage {
+  href: string;
+  title: string;
+}
+
+/** Address and title of the frame's page; null when the browser keeps them from us. */
+function readFrame(frame: HTMLIFrameElement | null): FramePage | null {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    if (href === undefined) return null;
+    return { href, title: frame?.contentDocument?.title ?? '' };
+  } catch {
+    return null;
+  }
+}
+
+function FrameView({
+  ref,
+  source,
+  onNavigationStateChange,
+  onLoadEnd,
+  startInLoadingState,
+  renderLoading,
+  mediaPlaybackRequiresUserAction = true,
+  style,
+}: Props) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const history = useRef(historyStart(source.uri));
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+
+  // Moves the frame without adding to the browser's own history where it allows it.
+  const load = (address: string) => {
+    const element = frame.current;
+    if (element === null) return;
+    try {
+      element.contentWindow?.location.replace(address);
+    } catch {
+      element.src = address;
+    }
+  };
+
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      const step = historyBack(history.current);
+      if (step.target === null) return;
+      history.current = step.history;
+      load(step.target);
+    },
+    reload: () => {
+      try {
+        frame.current?.contentWindow?.location.reload();
+      } catch {
+        const address = currentAddress(history.current);
+        if (address !== undefined) load(address);
+      }
+    },
+    postMessage: (text: string) => {
+      const address = readFrame(frame.current)?.href ?? currentAddress(history.current);
+      const target = messageTargetOrigin(address);
+      if (target !== null) frame.current?.contentWindow?.postMessage(text, target);
+    },
+  }));
+
+  const onLoad = () => {
+    setFirstLoadEnded(true);
+    const page = readFrame(frame.current);
+    if (page !== null && isSameOrigin(page.href, currentOrigin())) {
+      history.current = historyLoaded(history.current, page.href);
+      onNavigationStateChange?.({
+        url: page.href,
+        title: page.title,
+        canGoBack: canGoBack(history.current),
+        loading: false,
+      });
+    } else {
+      history.current = historyLoadedElsewhere(history.current);
+    }
+    onLoadEnd?.();
+  };
+
+  if (source.uri === '') return <View style={style} />;
+
+  return (
+    <View style={[styles.container, style]}>
+      <iframe
+        ref={frame}
+        src={source.uri}
+        onLoad={onLoad}
+        allow={mediaPlaybackRequiresUserAction ? 'fullscreen' : 'autoplay; fullscreen'}
+        style={frameStyle}
+      />
+      {startInLoadingState && !firstLoadEnded ? (
+        <View style={styles.loading}>{renderLoading ? renderLoading() : <ActivityIndicator />}</View>
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
