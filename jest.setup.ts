@@ -1,3 +1,20 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// React Native provides requestIdleCallback; the test environment does not. This stand-in
+// calls back on the next timer turn (or at the timeout), and looks up the timer functions
+// when it is called so that fake timers drive it.
+type IdleCallback = (deadline: { didTimeout: boolean; timeRemaining: () => number }) => void;
+const idleHost = globalThis as typeof globalThis & {
+  requestIdleCallback?: (callback: IdleCallback, options?: { timeout?: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+if (typeof idleHost.requestIdleCallback !== 'function') {
+  idleHost.requestIdleCallback = (callback) =>
+    globalThis.setTimeout(
+      () => callback({ didTimeout: false, timeRemaining: () => 0 }),
+      1,
+    ) as unknown as number;
+  idleHost.cancelIdleCallback = (handle) => globalThis.clearTimeout(handle);
+}

@@ -1,10 +1,69 @@
-// Interface stub; the full client replaces this file.
+import { NetApi } from './NetApi';
+
+// Every reply of the service starts its envelope this way; anything else is worth a record.
+const ENVELOPE_MARK = '{"code';
+const GREEN = 'color:#1ba01b';
+const RED = 'color:#f00';
+
+// Body fields whose values never reach a log, not even a switched-off one.
+const SECRET_FIELDS = new Set(['password', 'relpassword', 'code']);
+
+function withSecretsMasked(body: Record<string, unknown>): Record<string, unknown> {
+  const shown: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) {
+    shown[name] = SECRET_FIELDS.has(name) && value !== undefined ? '******' : value;
+  }
+  return shown;
+}
+
+/** Writes the diagnostic record of a reply that does not look like the service's envelope. */
+function recordUnexpectedReply(
+  address: string,
+  text: string,
+  body?: Record<string, unknown>,
+): void {
+  try {
+    console.group('%c%s', GREEN, '请求数据');
+    console.log('%c请求接口——>>%s', GREEN, address);
+    if (body !== undefined) console.log('%c请求参数——>>', GREEN, withSecretsMasked(body));
+    console.log('%c错误信息——>>%s', RED, text);
+    console.groupEnd();
+  } catch {
+    // the record is for developers only; failing to write it changes nothing
+  }
+}
+
+/**
+ * The app's only door to the service. Holds no state: each screen keeps one in its
+ * `netRequest` member. Addresses are `NetApi.base` + path; the HTTP status is not looked at,
+ * only the body, read as text and parsed as JSON.
+ */
 export class NetRequest {
+  /** GET `base + path`. A reply of null, false, 0 or "" fails with "responseData is null". */
   fetchGet(path: string): Promise<unknown> {
-    return Promise.reject(new Error(`not implemented: ${path}`));
+    const address = NetApi.base + path;
+    return readText(fetch(address, { method: 'GET' })).then((text) => {
+      if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text);
+      const data: unknown = JSON.parse(text);
+      if (!data) throw new Error('responseData is null');
+      return data;
+    });
   }
 
+  /**
+   * POST `base + path` with `body` as JSON text: keys in the caller's order, fields without a
+   * value left out. No headers of our own, so the body goes as the platform's plain text.
+   * Any parsed reply is delivered, null, false, 0 and "" included.
+   */
   fetchPost(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return Promise.reject(new Error(`not implemented: ${path} ${Object.keys(body).length}`));
+    const address = NetApi.base + path;
+    return readText(fetch(address, { method: 'POST', body: JSON.stringify(body) })).then((text) => {
+      if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text, body);
+      return JSON.parse(text) as unknown;
+    });
   }
+}
+
+function readText(pending: Promise<Response>): Promise<string> {
+  return pending.then((response) => response.text());
 }

@@ -1,5 +1,24 @@
-// Interface stub; the full layer replaces this file.
-export function runAfterInteractions(task: () => void): { cancel(): void } {
-  const handle = setTimeout(task, 0);
+// InteractionManager.runAfterInteractions no longer waits for anything (it became a plain
+// setImmediate), so deferred work waits for the first idle moment instead: animations and
+// touch handling keep the JS thread busy, and the timeout bounds the wait on a busy screen.
+const IDLE_TIMEOUT_MS = 500;
+// Where there is no idle callback (some browsers), a short pause lets a running transition start.
+const FALLBACK_DELAY_MS = 50;
+
+export interface Deferred {
+  cancel(): void;
+}
+
+/** Runs `task` once running animations and touches have settled; `cancel` drops it. */
+export function runAfterInteractions(task: () => void): Deferred {
+  const host = globalThis as typeof globalThis & {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    return { cancel: () => host.cancelIdleCallback?.(handle) };
+  }
+  const handle = setTimeout(task, FALLBACK_DELAY_MS);
   return { cancel: () => clearTimeout(handle) };
 }

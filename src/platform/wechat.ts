@@ -1,25 +1,10 @@
-// Interface stub; the full layer (with a .web.ts twin and a native binding) replaces this file.
-export interface WebpageCard {
-  type: 'news';
-  title: string;
-  description: string;
-  thumbImageUrl: string;
-  webpageUrl: string;
-}
-export const wechat = {
-  registerApp(appId: string): Promise<boolean> {
-    void appId;
-    return Promise.resolve(false);
-  },
-  isInstalled(): Promise<boolean> {
-    return Promise.resolve(false);
-  },
-  shareToSession(card: WebpageCard): Promise<void> {
-    void card;
-    return Promise.reject(new Error('WeChat is not installed'));
-  },
-  shareToTimeline(card: WebpageCard): Promise<void> {
-    void card;
-    return Promise.reject(new Error('WeChat is not installed'));
-  },
-};
+import type { WeChat } from './wechatAbsent';
+import { absentWeChat } from './wechatAbsent';
+
+export type { WebpageCard, WeChat } from './wechatAbsent';
+
+// Phone builds. No WeChat SDK binding ships with the app yet, so phones report WeChat as
+// not installed, exactly as the browser does. A native binding goes here, behind the same
+// `WeChat` interface; load it lazily (expo-modules-core's requireOptionalNativeModule) and
+// fall back to `absentWeChat` when the module is missing, so jest never loads native code.
+export const wechat: WeChat = absentWeChat;

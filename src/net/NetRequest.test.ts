@@ -1,0 +1,169 @@
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { NetApi } from '@/net/NetApi';
+import { NetRequest } from '@/net/NetRequest';
+
+const ROOT = 'http://service.test/';
+jest.mock('@/net/Settings', () => ({ Settings: { serviceRoot: 'http://service.test/' } }));
+
+// The app's test environment swaps `fetch` for a native stub; the platform's real client is
+// Node's own fetch from the main context. The transport below only redirects the configured
+// root to the local server, so statuses, bodies and headers are real.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let serverRoot = '';
+let reply = { status: 200, type: 'application/json', body: '{"code":1}' };
+let seen: Seen[] = [];
+const transport = jest.fn((address: string, init?: RequestInit) =>
+  nodeFetch(address.replace(ROOT, serverRoot), init),
+);
+
+function answer(body: string, status = 200, type = 'application/json'): void {
+  reply = { status, type, body };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (part: Buffer) => (body += part.toString('utf8')));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
+      res.writeHead(reply.status, { 'content-type': reply.type });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  serverRoot = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let written: unknown[][];
+const originalFetch = globalThis.fetch;
+beforeEach(() => {
+  seen = [];
+  written = [];
+  transport.mockClear();
+  globalThis.fetch = transport as unknown as typeof fetch;
+  for (const channel of ['group', 'log', 'groupEnd'] as const) {
+    jest.spyOn(console, channel).mockImplementation((...args: unknown[]) => {
+      written.push(args);
+    });
+  }
+});
+afterEach(() => {
+  globalThis.fetch = originalFetch;
+  jest.restoreAllMocks();
+});
+
+const net = new NetRequest();
+const errorLineWritten = () => written.some((args) => String(args[0]).includes('错误信息——>>'));
+
+describe('replies', () => {
+  it.each(['null', 'false', '0', '""'])(
+    'a body of %s fails a GET with "responseData is null" and is delivered to a POST',
+    async (body) => {
+      answer(body);
+      await expect(net.fetchGet('index/is_online')).rejects.toThrow('responseData is null');
+      await expect(net.fetchPost('login/login', {})).resolves.toBe(JSON.parse(body));
+    },
+  );
+
+  it('an HTML error page fails both with the parse error', async () => {
+    answer('<html><body>404 Not Found</body></html>', 404, 'text/html');
+    await expect(net.fetchGet('index/slide')).rejects.toBeInstanceOf(SyntaxError);
+    await expect(net.fetchPost('login/login', {})).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('valid JSON under an error status is a success', async () => {
+    answer('{"code":0,"msg":"服务繁忙"}', 500);
+    await expect(net.fetchGet('index/slide')).resolves.toEqual({ code: 0, msg: '服务繁忙' });
+    await expect(net.fetchPost('login/login', {})).resolves.toEqual({ code: 0, msg: '服务繁忙' });
+  });
+
+  it.each([
+    ['{"code":1,"data":7}', false],
+    ['{ "code": 1, "data": 7 }', true],
+  ])('%s parses normally; diagnostic record written: %s', async (body, recorded) => {
+    answer(body);
+    await expect(net.fetchGet('index/is_online')).resolves.toEqual({ code: 1, data: 7 });
+    expect(errorLineWritten()).toBe(recorded);
+  });
+
+  it('a request that gets no response fails with the platform error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    transport.mockImplementationOnce((address, init) =>
+      nodeFetch(address.replace(ROOT, `http://127.0.0.1:${port}/`), init),
+    );
+    await expect(net.fetchGet('index/slide')).rejects.toThrow();
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['is_online', NetApi.is_online, `${ROOT}index/index/is_online`, '/index/index/is_online'],
+    ['xieyi', NetApi.xieyi, `${ROOT}index/Personal/xieyi`, '/index/Personal/xieyi'],
+  ])('%s goes to %s', async (_key, path, address, served) => {
+    await net.fetchGet(path);
+    expect(transport).toHaveBeenCalledWith(address, expect.anything());
+    expect(seen[0].path).toBe(served);
+  });
+
+  it("a POST body keeps the caller's key order and leaves out fields without a value", async () => {
+    await net.fetchPost(NetApi.sendSMS, {
+      uid: 9,
+      mobile: '13800000000',
+      extra: undefined,
+      type: 3,
+    });
+    expect(seen[0]).toMatchObject({ method: 'POST', path: '/index/login/sendSMS' });
+    expect(seen[0].body).toBe('{"uid":9,"mobile":"13800000000","type":3}');
+  });
+
+  it('sends no headers of its own', async () => {
+    await net.fetchGet(NetApi.newslide);
+    await net.fetchPost(NetApi.login, { mobile: '13800000000' });
+    for (const [, init] of transport.mock.calls) expect(init).not.toHaveProperty('headers');
+
+    const [get, post] = seen;
+    expect(get.headers['content-type']).toBeUndefined();
+    // the platform labels any text body as plain text by itself; it is never called JSON
+    expect(post.headers['content-type']).toMatch(/^text\/plain/);
+    for (const request of seen) expect([undefined, '*/*']).toContain(request.headers.accept);
+  });
+
+  it('never writes a password or verification code into the diagnostic record', async () => {
+    answer('<html>500</html>', 500, 'text/html');
+    const body = {
+      mobile: '13800000000',
+      code: '482913',
+      password: 'pw-s3cret',
+      relpassword: 'pw-s3cret',
+    };
+    await expect(net.fetchPost(NetApi.register, body)).rejects.toBeInstanceOf(SyntaxError);
+
+    const record = JSON.stringify(written);
+    expect(record).toContain(`${ROOT}index/login/register`);
+    expect(record).toContain('请求参数——>>');
+    expect(record).toContain('13800000000');
+    expect(record).not.toContain('pw-s3cret');
+    expect(record).not.toContain('482913');
+  });
+});
