@@ -40,14 +40,17 @@ export type SmsTypeNumber = (typeof SmsType)[keyof typeof SmsType];
 
 export type Id = number | string;
 
-/** The user record: exactly these five fields, in this order, are kept on the device. */
-export interface UserRecord {
+/**
+ * The user record: exactly these five fields, in this order, are kept on the device.
+ * A type rather than an interface, so a record also counts as a plain `Record<string, unknown>`.
+ */
+export type UserRecord = {
   id: Id;
   level_name: string;
   mobile: string;
   realname: string;
   username: string;
-}
+};
 export const USER_RECORD_FIELDS = ['id', 'level_name', 'mobile', 'realname', 'username'] as const;
 
 // ---- account requests (POST bodies, keys in the order they are sent) ----

@@ -1,0 +1,176 @@
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+
+// Read once at start: the layout is sized for the window the app opened in and does not
+// follow a rotation.
+const { width, height } = Dimensions.get('window');
+
+const infoText = { fontSize: 12, color: '#989898', lineHeight: 20 } as const;
+
+const shared = StyleSheet.create({
+  // ---- carousel ----
+  bannerContainer: { height: 200 },
+  bannerViewWrap: { width, height: 200 },
+  bannerImg: { width, height: 200, resizeMode: 'cover' },
+  bannerTxt: {
+    position: 'absolute',
+    left: 0,
+    bottom: 10,
+    width,
+    height: 30,
+    lineHeight: 30,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#fff',
+    textAlign: 'center',
+  },
+  bannerShadow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width,
+    height: 200,
+    backgroundColor: 'rgba(0,0,0,0.14)',
+  },
+  bannerDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    marginLeft: 5,
+    marginRight: 5,
+    marginTop: 2,
+  },
+  bannerActiveDot: {
+    width: 18,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    marginLeft: 5,
+    marginRight: 5,
+    marginTop: 2,
+  },
+
+  // ---- list row info line ----
+  newsinfo: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  newswriter: infoText,
+  newsdata: infoText,
+  newsnum: infoText,
+  viewimg: { width: 12, height: 12, marginRight: 2 },
+  viewnum: infoText,
+  newsnumwrap: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  newsmore: { width: 20, height: 3, marginLeft: 15 },
+
+  // ---- loading overlay: centre at half the width and 40% of the height ----
+  loadingWrap: {
+    position: 'absolute',
+    left: width / 2 - 35,
+    top: height * 0.4 - 35,
+    width: 70,
+    height: 70,
+  },
+  loadingIco: { width: 70, height: 70 },
+
+  // ---- menu rows ----
+  userlist: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingLeft: 15,
+    paddingRight: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+  },
+  userlistleft: { width: 30, justifyContent: 'center' },
+  usericon: { width: 18, height: 18 },
+  userlistright: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  userlisttext: { fontSize: 15, color: '#666' },
+  userlistmore: { width: 12, height: 12 },
+  usermid: {},
+
+  // ---- form cells ----
+  mcell: { backgroundColor: '#fff', marginTop: 10, zIndex: 1 },
+  cellItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ececec',
+    overflow: 'hidden',
+  },
+  cellLeft: { width: 80, fontSize: 15, color: '#333' },
+  cellRight: { width: width - 80, height: 50, flexDirection: 'row', alignItems: 'center' },
+  cellInput: {
+    width: width - 150,
+    height: 50,
+    paddingRight: 10,
+    fontSize: 15,
+    color: '#666',
+    textAlign: 'right',
+  },
+  // Android text fields come with inner padding of their own; elsewhere this is empty,
+  // so screens can always apply it.
+  inputAndroid: Platform.select({ android: { padding: 0 }, default: {} }),
+  textRight: { width: width - 130, alignItems: 'flex-end', justifyContent: 'center' },
+  cellRightText: { fontSize: 15, color: '#666', textAlign: 'right', marginRight: 10 },
+
+  // ---- main button: 90% of the width, 5% margin on the left, so exactly centred ----
+  btn: {
+    width: width * 0.9,
+    marginLeft: width * 0.05,
+    height: 48,
+    marginTop: 10,
+    borderRadius: 5,
+    backgroundColor: '#448cee',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  btna: { color: '#fff', fontSize: 18, textAlign: 'center' },
+
+  // ---- relation picker ----
+  selectView: {
+    position: 'absolute',
+    top: 0,
+    right: 10,
+    width: 100,
+    height: 50,
+    justifyContent: 'center',
+  },
+  selectViewWrap: {
+    height: 50,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  paymentMethodTitleView: { flex: 1, justifyContent: 'center', alignItems: 'flex-end' },
+  cargoAttributesTitle: { fontSize: 14, color: '#666', textAlign: 'right' },
+  dropdownStyle: { width: 130, marginLeft: 10 },
+  dropdownRow: { height: 40, justifyContent: 'center' },
+  dropdownRowText: { fontSize: 14, color: '#666', textAlign: 'right', marginRight: 10 },
+
+  // ---- helpers ----
+  flexRowStart: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' },
+  hide: { display: 'none' },
+});
+
+/** The app's constants and the style entries several screens share. */
+export const Theme = {
+  width,
+  height,
+  /** height of the title bar's row on iOS (not the system status bar) */
+  statusBar_Height_Ios: 44,
+  /** height of the title bar's row on Android */
+  statusBar_Height_Android: 50,
+  bgColor: '#eeeff3',
+  themeColor: '#0068B7',
+  ...shared,
+} as const;

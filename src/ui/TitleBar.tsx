@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { Theme } from './Theme';
+
+export interface TitleBarProps {
+  title?: string;
+  /** applied to the title after its defaults; screens set the title colour with it */
+  titleStyle?: StyleProp<TextStyle>;
+  /** applied to the whole bar after its defaults, e.g. a white bar with a rule below */
+  style?: StyleProp<ViewStyle>;
+  leftButton?: ReactNode;
+  rightButton?: ReactNode;
+}
+
+// Room left for the system status bar above the bar's row.
+const STATUS_ROOM = 20;
+// The title is centred on the bar, between these margins, whatever the slots hold.
+const TITLE_MARGIN = 70;
+
+/** A screen's own title bar: 20 + 50 units high on Android (and the web), 20 + 44 on iOS. */
+export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: TitleBarProps) {
+  const ios = Platform.OS === 'ios';
+  return (
+    <View style={[styles.bar, ios ? styles.barIos : styles.barAndroid, style]}>
+      <StatusBar
+        translucent
+        backgroundColor="transparent"
+        barStyle="light-content"
+        animated={false}
+      />
+      {ios ? <View style={styles.statusArea} /> : null}
+      <View
+        style={[
+          styles.row,
+          { height: ios ? Theme.statusBar_Height_Ios : Theme.statusBar_Height_Android },
+        ]}
+      >
+        <View style={styles.titleArea}>
+          <Text style={[styles.title, titleStyle]} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        </View>
+        <View style={styles.slot}>{leftButton}</View>
+        <View style={styles.slot}>{rightButton}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Theme.themeColor,
+  },
+  barAndroid: {
+    paddingTop: STATUS_ROOM,
+  },
+  // drawn above the screen's content where they overlap
+  barIos: {
+    zIndex: 10,
+  },
+  statusArea: {
+    height: STATUS_ROOM,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  titleArea: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: TITLE_MARGIN,
+    right: TITLE_MARGIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  title: {
+    fontSize: 18,
+    color: '#fff',
+    textAlign: 'center',
+  },
+  slot: {
+    justifyContent: 'center',
+  },
+});
