@@ -1,0 +1,124 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { LogBox } from 'react-native';
+
+import { guardStackRouter } from './loginGuard';
+import { navigationRef } from './navigation';
+import { routeMap } from './routeMap';
+import type { StackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
+import { STACK_ROUTES } from './routes';
+import type { TabScreenOptions } from './TabNavigator';
+import { createTabNavigator } from './TabNavigator';
+
+// The user centre hands its reload (`onCallBack`) to the screens it opens. Functions in the
+// navigation state are fine here: the state is never persisted or linked.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** Every tab: label and icon pair. */
+export const TABS: Record<TabRouteName, TabScreenOptions> = {
+  Home: {
+    title: '首页',
+    normalImage: require('../../assets/tabs/home-normal.png'),
+    selectedImage: require('../../assets/tabs/home-selected.png'),
+  },
+  Gongju: {
+    title: '工具',
+    normalImage: require('../../assets/tabs/tools-normal.png'),
+    selectedImage: require('../../assets/tabs/tools-selected.png'),
+  },
+  Chat: {
+    title: '下课聊',
+    normalImage: require('../../assets/tabs/chat-normal.png'),
+    selectedImage: require('../../assets/tabs/chat-selected.png'),
+  },
+  User: {
+    title: '我的',
+    normalImage: require('../../assets/tabs/user-normal.png'),
+    selectedImage: require('../../assets/tabs/user-selected.png'),
+  },
+};
+
+/** The campus board and its pages exist in the four-tab layout only. */
+export const FOUR_TAB_ONLY: readonly StackRouteName[] = [
+  'Chat',
+  'ChatPage1',
+  'ChatPage2',
+  'ChatPage3',
+  'ChatPage4',
+  'ChatPage5',
+  'Fatie',
+];
+
+export type LayoutName = 'FourTabLayout' | 'TwoTabLayout';
+
+interface LayoutDefinition {
+  /** tabs in bar order */
+  tabs: readonly TabRouteName[];
+  /** stack routes in route map order */
+  routes: readonly StackRouteName[];
+}
+
+/** The two layouts: the same mechanism, two rows. */
+export const LAYOUTS: Record<LayoutName, LayoutDefinition> = {
+  FourTabLayout: {
+    tabs: ['Home', 'Gongju', 'Chat', 'User'],
+    routes: STACK_ROUTES,
+  },
+  TwoTabLayout: {
+    tabs: ['Home', 'User'],
+    routes: STACK_ROUTES.filter((name) => !FOUR_TAB_ONLY.includes(name)),
+  },
+};
+
+// Cards draw their own title bar and slide in from the right on every platform; the web
+// would otherwise not animate at all, so the animation is named explicitly.
+const CARD_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureDirection: 'horizontal',
+};
+
+const Stack = createStackNavigator<StackParamList>();
+const Tab = createTabNavigator<TabParamList>();
+
+function createLayout(name: LayoutName) {
+  const { tabs, routes } = LAYOUTS[name];
+
+  function TabNavScreen() {
+    return (
+      <Tab.Navigator initialRouteName="Home">
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab} name={tab} component={routeMap[tab]} options={TABS[tab]} />
+        ))}
+      </Tab.Navigator>
+    );
+  }
+
+  /** One layout: its own navigation container, a stack whose first card is `Login`. */
+  function Layout() {
+    return (
+      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <Stack.Navigator
+          initialRouteName="Login"
+          screenOptions={CARD_OPTIONS}
+          UNSTABLE_router={guardStackRouter}
+        >
+          {routes.map((route) => (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={route === 'TabNavScreen' ? TabNavScreen : routeMap[route]}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  Layout.displayName = name;
+  return Layout;
+}
+
+export const FourTabLayout = createLayout('FourTabLayout');
+export const TwoTabLayout = createLayout('TwoTabLayout');

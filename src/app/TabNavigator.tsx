@@ -1,0 +1,223 @@
+import type {
+  DefaultNavigatorOptions,
+  NavigationProp,
+  NavigatorTypeBagBase,
+  ParamListBase,
+  StaticConfig,
+  TabActionHelpers,
+  TabNavigationState,
+  TabRouterOptions,
+  TypedNavigator,
+} from '@react-navigation/native';
+import { createNavigatorFactory, TabRouter, useNavigationBuilder } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import { guardTabRouter } from './loginGuard';
+import { TabIcon } from './TabIcon';
+
+export const TAB_BAR_COLORS = {
+  background: '#ffffff',
+  selected: '#0068B7',
+  normal: '#a4aab3',
+} as const;
+
+export interface TabScreenOptions {
+  /** the label under the icon */
+  title: string;
+  normalImage: ImageSourcePropType;
+  selectedImage: ImageSourcePropType;
+}
+
+export type TabEventMap = {
+  /** A tap on the tab's bar item, before the navigation; `preventDefault()` cancels it. */
+  tabPress: { data: undefined; canPreventDefault: true };
+};
+
+type TabNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  TabScreenOptions,
+  TabEventMap,
+  NavigationProp<ParamListBase>
+> &
+  TabRouterOptions;
+
+/**
+ * Tabs with the bar at the bottom, changed by a tap on the bar or a sideways swipe of the content.
+ * Both go through `navigation.navigate(name)` without a target, so a request the tab router
+ * refuses (the login guard) bubbles to the stack around us.
+ */
+function TabNavigator({
+  id,
+  initialRouteName,
+  backBehavior = 'firstRoute',
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: TabNavigatorProps) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    TabScreenOptions,
+    TabEventMap
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router: guardTabRouter,
+  });
+
+  // A swipe moves the pager before the router has a say. When the router keeps the old tab
+  // (a guarded request), the pager must be sent back: showing the swiped-to index for one
+  // render and then the real one makes the pager animate back.
+  const [swipedTo, setSwipedTo] = useState<number | null>(null);
+  useEffect(() => {
+    // A second, committed render is the point here: the pager reacts to index changes only.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (swipedTo !== null) setSwipedTo(null);
+  }, [swipedTo, state.index]);
+
+  const navigationState = useMemo(
+    () => ({
+      index: swipedTo ?? state.index,
+      routes: state.routes.map((route) => ({
+        key: route.key,
+        title: descriptors[route.key].options.title,
+      })),
+    }),
+    [swipedTo, state.index, state.routes, descriptors],
+  );
+
+  const onSwipe = (index: number) => {
+    const route = state.routes[index];
+    if (route === undefined) return;
+    setSwipedTo(index);
+    navigation.navigate(route.name);
+  };
+
+  const onTabPress = (key: string, name: string) => {
+    const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
+    if (!event.defaultPrevented) navigation.navigate(name);
+  };
+
+  return (
+    <NavigationContent>
+      <View style={styles.container}>
+        <TabView
+          navigationState={navigationState}
+          renderScene={({ route }) => descriptors[route.key].render()}
+          onIndexChange={onSwipe}
+          renderTabBar={() => null}
+          lazy
+        />
+        <TabBar
+          routes={state.routes}
+          index={state.index}
+          options={(key) => descriptors[key].options}
+          onPress={onTabPress}
+        />
+      </View>
+    </NavigationContent>
+  );
+}
+
+interface TabBarProps {
+  routes: TabNavigationState<ParamListBase>['routes'];
+  index: number;
+  options: (key: string) => TabScreenOptions;
+  onPress: (key: string, name: string) => void;
+}
+
+function TabBar({ routes, index, options, onPress }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {routes.map((route, position) => {
+        const focused = position === index;
+        const { title, normalImage, selectedImage } = options(route.key);
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            onPress={() => onPress(route.key, route.name)}
+          >
+            <TabIcon focused={focused} normalImage={normalImage} selectedImage={selectedImage} />
+            <Text style={[styles.label, focused ? styles.selected : styles.normal]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export type TabTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: TabScreenOptions;
+  EventMap: TabEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: NavigationProp<
+      ParamList,
+      RouteName,
+      string | undefined,
+      TabNavigationState<ParamList>,
+      TabScreenOptions,
+      TabEventMap
+    > &
+      TabActionHelpers<ParamList>;
+  };
+  Navigator: typeof TabNavigator;
+};
+
+export function createTabNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = TabTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(TabNavigator)(config);
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: TAB_BAR_COLORS.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 5,
+    paddingBottom: 4,
+  },
+  label: {
+    fontSize: 12,
+    marginTop: 2,
+  },
+  selected: {
+    color: TAB_BAR_COLORS.selected,
+  },
+  normal: {
+    color: TAB_BAR_COLORS.normal,
+  },
+});

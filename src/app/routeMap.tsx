@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+
+import { Placeholder } from './Placeholder';
+import type { ScreenRouteName } from './routes';
+
+// Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
+export type ScreenComponent = ComponentType<any>;
+
+/**
+ * Which component shows which route, for both layouts (the tab screen is built per layout).
+ * A screen that gets built replaces its `Placeholder` here, one line per route.
+ */
+export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
+  WebViewPage: Placeholder,
+  Login: Placeholder,
+  Register: Placeholder,
+  Repassword: Placeholder,
+  Student: Placeholder,
+  Teacher: Placeholder,
+  User: Placeholder,
+  Home: Placeholder,
+  Gongju: Placeholder,
+  Chat: Placeholder,
+  ChatPage1: Placeholder,
+  ChatPage2: Placeholder,
+  ChatPage3: Placeholder,
+  ChatPage4: Placeholder,
+  ChatPage5: Placeholder,
+  Fatie: Placeholder,
+  Yonghuxieyi: Placeholder,
+  Shoucang: Placeholder,
+  About: Placeholder,
+  Ziliao: Placeholder,
+  Shezhi: Placeholder,
+  SetMobile: Placeholder,
+  SetPassword: Placeholder,
+  Detail: Placeholder,
+  NewsWebDetail: Placeholder,
+  VideoWebDetail: Placeholder,
+  PicWebDetail: Placeholder,
+  ShareUtils: Placeholder,
+};
