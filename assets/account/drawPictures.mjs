@@ -1,6 +1,7 @@
 // Draws the account screens' top picture: a campus scene under a morning sky, with the
 // lime-slice mark of the app. Run with `node assets/account/drawPictures.mjs`; it writes
 // login-bg.png (750 by 650, the ratio the screens draw it at) beside this file.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,22 +51,6 @@ function paint(x0, y0, x1, y1, inside, fill, alpha = 1) {
 
 function rect(x, y, w, h, fill, alpha) {
   paint(x, y, x + w, y + h, () => true, fill, alpha);
-}
-
-function roundRect(x, y, w, h, r, fill, alpha) {
-  paint(
-    x,
-    y,
-    x + w,
-    y + h,
-    (px, py) => {
-      const dx = Math.max(x + r - px, 0, px - (x + w - r));
-      const dy = Math.max(y + r - py, 0, py - (y + h - r));
-      return dx * dx + dy * dy <= r * r;
-    },
-    fill,
-    alpha,
-  );
 }
 
 function ellipse(cx, cy, rx, ry, fill, alpha) {
@@ -133,7 +118,9 @@ const skyMid = hex('#4FA3E3');
 const skyLow = hex('#CFE9FA');
 rect(0, 0, WIDTH, HEIGHT, (_x, y) => {
   const t = y / 430;
-  return t < 0.55 ? mix(skyTop, skyMid, t / 0.55) : mix(skyMid, skyLow, Math.min(1, (t - 0.55) / 0.45));
+  return t < 0.55
+    ? mix(skyTop, skyMid, t / 0.55)
+    : mix(skyMid, skyLow, Math.min(1, (t - 0.55) / 0.45));
 });
 
 // sun with its glow
@@ -176,8 +163,22 @@ function windows(x, y, cols, rows, w, h, gapX, gapY, colour = '#D8EEFB') {
 
 // library on the left: columns under a pediment
 rect(40, 330, 190, 130, '#F3EDE2');
-polygon([[30, 332], [135, 285], [240, 332]], '#E4D8C4');
-polygon([[58, 326], [135, 296], [212, 326]], '#F3EDE2');
+polygon(
+  [
+    [30, 332],
+    [135, 285],
+    [240, 332],
+  ],
+  '#E4D8C4',
+);
+polygon(
+  [
+    [58, 326],
+    [135, 296],
+    [212, 326],
+  ],
+  '#F3EDE2',
+);
 rect(30, 330, 210, 10, '#D9CAB2');
 for (let k = 0; k < 6; k += 1) rect(58 + k * 30, 348, 12, 100, '#FFFFFF');
 rect(40, 448, 190, 12, '#D9CAB2');
@@ -192,7 +193,14 @@ rect(250, 300, 270, 160, '#FFFFFF');
 rect(244, 292, 282, 12, '#D5DEE8');
 windows(266, 316, 8, 5, 22, 16, 10, 12);
 rect(345, 200, 80, 100, '#FFFFFF');
-polygon([[335, 204], [385, 150], [435, 204]], '#0068B7');
+polygon(
+  [
+    [335, 204],
+    [385, 150],
+    [435, 204],
+  ],
+  '#0068B7',
+);
 rect(380, 126, 10, 28, '#0068B7');
 circle(385, 240, 24, '#0068B7');
 circle(385, 240, 20, '#FFFFFF');
@@ -204,10 +212,28 @@ rect(366, 404, 38, 56, '#4F9BD6');
 // ---- ground ----
 const grassNear = hex('#6FBF4A');
 const grassFar = hex('#A5D86B');
-rect(0, 455, WIDTH, HEIGHT - 455, (_x, y) => mix(grassFar, grassNear, Math.min(1, (y - 455) / 150)));
+rect(0, 455, WIDTH, HEIGHT - 455, (_x, y) =>
+  mix(grassFar, grassNear, Math.min(1, (y - 455) / 150)),
+);
 // a path from the door down to the reader
-polygon([[362, 458], [408, 458], [520, HEIGHT], [250, HEIGHT]], '#F3E6CC');
-polygon([[377, 458], [393, 458], [420, HEIGHT], [350, HEIGHT]], '#FAF2E2');
+polygon(
+  [
+    [362, 458],
+    [408, 458],
+    [520, HEIGHT],
+    [250, HEIGHT],
+  ],
+  '#F3E6CC',
+);
+polygon(
+  [
+    [377, 458],
+    [393, 458],
+    [420, HEIGHT],
+    [350, HEIGHT],
+  ],
+  '#FAF2E2',
+);
 
 // trees
 function tree(x, y, s, leaf = '#3E9B4F') {
@@ -231,7 +257,8 @@ for (let k = 0; k < 14; k += 1) {
 }
 
 // fade into the form's background at the bottom
-for (let y = HEIGHT - 70; y < HEIGHT; y += 1) rect(0, y, WIDTH, 1, '#eeeff3', ((y - (HEIGHT - 70)) / 70) ** 2);
+for (let y = HEIGHT - 70; y < HEIGHT; y += 1)
+  rect(0, y, WIDTH, 1, '#eeeff3', ((y - (HEIGHT - 70)) / 70) ** 2);
 
 // ---- downsample and encode ----
 function crc32(buffer) {

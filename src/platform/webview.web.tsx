@@ -116,7 +116,9 @@ function FrameView({
         style={frameStyle}
       />
       {startInLoadingState && !firstLoadEnded ? (
-        <View style={styles.loading}>{renderLoading ? renderLoading() : <ActivityIndicator />}</View>
+        <View style={styles.loading}>
+          {renderLoading ? renderLoading() : <ActivityIndicator />}
+        </View>
       ) : null}
     </View>
   );

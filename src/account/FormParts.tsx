@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import type { TextInputProps } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { getLeftButton } from '@/ui/HeaderButtons';
+import { Theme } from '@/ui/Theme';
+
+// The pieces the sign-in, registration and reset screens are built from.
+
+const picture = require('../../assets/account/login-bg.png');
+
+/** A scrolling area that keeps the focused field above the on-screen keyboard. */
+export function FormScroll({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      // Android resizes the window for the keyboard by itself; iOS needs the padding.
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.screen}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The campus picture across the full width, 650/750 of it high; with a back arrow if given. */
+export function FormPicture({ onBack }: { onBack?: () => void }) {
+  return (
+    <View>
+      <Image source={picture} style={styles.picture} resizeMode="cover" />
+      {onBack ? <View style={styles.back}>{getLeftButton(onBack)}</View> : null}
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const FieldIcons = {
+  mobile: 'phone-portrait-outline',
+  code: 'chatbox-ellipses-outline',
+  lock: 'lock-closed-outline',
+} as const satisfies Record<string, IconName>;
+
+interface FieldRowProps extends Pick<
+  TextInputProps,
+  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'maxLength' | 'secureTextEntry'
+> {
+  icon: IconName;
+  /** what stands at the right end of the row (the code control) */
+  right?: ReactNode;
+}
+
+/** One form row: an icon, a text field and, on the code row, the code control. */
+export function FieldRow({ icon, right, ...input }: FieldRowProps) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={icon} size={20} color={Theme.themeColor} style={styles.icon} />
+      <TextInput
+        {...input}
+        style={styles.input}
+        placeholderTextColor="#a4aab3"
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+      {right}
+    </View>
+  );
+}
+
+/** The wide button with fully rounded ends in the theme colour. */
+export function WideButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Theme.bgColor,
+  },
+  content: {
+    paddingBottom: 30,
+  },
+  picture: {
+    width: Theme.width,
+    height: (Theme.width * 650) / 750,
+  },
+  back: {
+    position: 'absolute',
+    top: 24,
+    left: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginHorizontal: 30,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dcdde3',
+  },
+  icon: {
+    width: 24,
+  },
+  input: {
+    flex: 1,
+    height: 50,
+    marginLeft: 8,
+    padding: 0,
+    fontSize: 15,
+    color: '#333',
+  },
+  button: {
+    height: 44,
+    marginTop: 30,
+    marginHorizontal: 30,
+    borderRadius: 22,
+    backgroundColor: Theme.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonLabel: {
+    color: '#fff',
+    fontSize: 17,
+  },
+});

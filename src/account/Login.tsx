@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { resetToTabs } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { codeIs, field } from '@/net/Envelope';
+import { NetApi } from '@/net/NetApi';
+import { NetRequest } from '@/net/NetRequest';
+import { toastShort } from '@/net/toastShort';
+import { LOGIN_STATE_KEY } from '@/net/user';
+import { kvStore } from '@/platform/kvStore';
+
+import { enterSignedIn } from './enterSignedIn';
+import { FieldIcons, FieldRow, FormPicture, FormScroll, WideButton } from './FormParts';
+import { SERVER_FAILURE } from './notices';
+
+/** The sign-in screen: the first card of the stack; a stored sign-in passes straight through. */
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [netRequest] = useState(() => new NetRequest());
+  const [mobile, setMobile] = useState('');
+  const [passwd, setPasswd] = useState('');
+
+  // Whatever the store holds under the key counts: the user passes on without a request.
+  useEffect(() => {
+    kvStore.load(LOGIN_STATE_KEY).then(
+      () => resetToTabs(),
+      () => {},
+    );
+  }, []);
+
+  const doLogin = () => {
+    if (mobile === '') {
+      toastShort('手机号不能为空');
+      return;
+    }
+    if (passwd === '') {
+      toastShort('密码不能为空');
+      return;
+    }
+    netRequest
+      .fetchPost(NetApi.login, { mobile, password: passwd })
+      .then((reply) => {
+        // A refusal without `msg` or a success without `data` throws here and ends below.
+        if (!codeIs(reply, 1)) {
+          toastShort(field(reply, 'msg'));
+          return;
+        }
+        enterSignedIn(field(reply, 'data'));
+      })
+      .catch(() => toastShort(SERVER_FAILURE));
+  };
+
+  const onPushNavigator = (route: 'Register' | 'Repassword') =>
+    navigation.navigate(route, undefined);
+
+  return (
+    <FormScroll>
+      <FormPicture />
+      <FieldRow
+        icon={FieldIcons.mobile}
+        placeholder="请输入手机号"
+        keyboardType="numeric"
+        maxLength={11}
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <FieldRow
+        icon={FieldIcons.lock}
+        placeholder="请输入密码"
+        secureTextEntry
+        maxLength={16}
+        value={passwd}
+        onChangeText={setPasswd}
+      />
+      <WideButton label="登 录" onPress={doLogin} />
+      <View style={styles.links}>
+        <Text style={styles.link} onPress={() => onPushNavigator('Register')}>
+          注册账号
+        </Text>
+        <Text style={styles.link} onPress={() => onPushNavigator('Repassword')}>
+          忘记密码
+        </Text>
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginHorizontal: 34,
+  },
+  link: {
+    color: '#666',
+    fontSize: 14,
+    paddingVertical: 6,
+  },
+});

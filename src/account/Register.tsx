@@ -1,0 +1,58 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '@/app/routes';
+import { SmsType } from '@/net/contract';
+import { NetApi } from '@/net/NetApi';
+import { toastShort } from '@/net/toastShort';
+import { Theme } from '@/ui/Theme';
+
+import { enterSignedIn } from './enterSignedIn';
+import { SmsPasswordForm } from './SmsPasswordForm';
+
+const AGREEMENT_TITLE = '《青柠校园用户协议》';
+
+/** Registration: a new account signs in at once, as a sign-in does. */
+export function Register({ navigation }: ScreenProps<'Register'>) {
+  const toWebview = (title: string, link: string) =>
+    navigation.navigate('WebViewPage', { title, link });
+
+  return (
+    <SmsPasswordForm
+      smsType={SmsType.register}
+      passwordPlaceholder="请输入密码"
+      repeatPlaceholder="再次输入密码"
+      footer={
+        <Text style={styles.agreement}>
+          注册后表示您同意
+          <Text
+            accessibilityRole="link"
+            style={styles.agreementLink}
+            onPress={() => toWebview(AGREEMENT_TITLE, NetApi.base + NetApi.xieyi)}
+          >
+            {AGREEMENT_TITLE}
+          </Text>
+        </Text>
+      }
+      submitLabel="注 册"
+      submitPath={NetApi.register}
+      onAccepted={(reply) => {
+        toastShort('注册成功');
+        // A reply without `data` throws here: the failure notice replaces "注册成功".
+        enterSignedIn(reply.data);
+      }}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontSize: 13,
+    color: '#999',
+  },
+  agreementLink: {
+    color: Theme.themeColor,
+  },
+});
