@@ -1,0 +1,219 @@
+// Shared by start.mjs and test.mjs: bring a checkout up to date before running anything.
+// Plain Node and no dependencies, so it works on a fresh clone before `npm ci`.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = dirname(dirname(fileURLToPath(import.meta.url)));
+export const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+
+const isWindows = process.platform === 'win32';
+
+/** Prints a line prefixed with the script's name, so it stands out among the tools' output. */
+export function say(message) {
+  console.log(`\x1b[1m▸ ${message}\x1b[0m`);
+}
+
+const running = new Set();
+
+/** Stops every command that `run` started and that is still running (their whole groups). */
+export function stopRunning(signal = 'SIGTERM') {
+  for (const child of running) {
+    try {
+      if (isWindows) child.kill(signal);
+      else process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/**
+ * Runs a command with inherited output; resolves with its exit code (a signal counts as a
+ * failure). Each command gets its own process group, so a time limit or a Ctrl+C stops the
+ * helpers it started as well.
+ */
+export function run(command, args, { timeoutMs, ...options } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      shell: isWindows,
+      detached: !isWindows,
+      ...options,
+      env: { ...process.env, ...options.env },
+    });
+    running.add(child);
+    let timedOut = false;
+    const timer =
+      timeoutMs &&
+      setTimeout(() => {
+        timedOut = true;
+        console.error(
+          `${command} ran longer than ${Math.round(timeoutMs / 60000)} min; stopping it.`,
+        );
+        stopRunning('SIGKILL');
+      }, timeoutMs);
+    child.on('error', (error) => {
+      console.error(`cannot run ${command}: ${error.message}`);
+    });
+    child.on('close', (code, signal) => {
+      running.delete(child);
+      if (timer) clearTimeout(timer);
+      resolve(timedOut ? 124 : (code ?? (signal ? 128 : 1)));
+    });
+  });
+}
+
+/** A locally installed tool's entry, run through this Node (no shell, no PATH lookup). */
+export function bin(name) {
+  return join(root, 'node_modules', '.bin', isWindows ? `${name}.cmd` : name);
+}
+
+// ---- dependencies --------------------------------------------------------------------------
+
+function lockedPackages(lockPath) {
+  const lock = JSON.parse(readFileSync(lockPath, 'utf8'));
+  return new Map(
+    Object.entries(lock.packages ?? {}).filter(
+      ([path, entry]) => path.startsWith('node_modules/') && !entry.extraneous,
+    ),
+  );
+}
+
+/**
+ * Why `npm ci` is needed, or null when node_modules matches the lockfile.
+ * npm writes node_modules/.package-lock.json after every install. When it is older than
+ * package-lock.json the versions are compared as well, so a lockfile that was merely touched
+ * (a clone, a checkout) does not cost a full reinstall. Optional packages for other
+ * platforms (esbuild's, for one) are never installed, so their absence is no reason.
+ */
+export function installNeed() {
+  const lockPath = join(root, 'package-lock.json');
+  const hiddenPath = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
+  if (!existsSync(hiddenPath)) return 'node_modules was not installed by npm';
+  if (statSync(hiddenPath).mtimeMs >= statSync(lockPath).mtimeMs) return null;
+  const installed = lockedPackages(hiddenPath);
+  for (const [path, entry] of lockedPackages(lockPath)) {
+    const present = installed.get(path);
+    if (!present && (entry.optional || entry.devOptional)) continue;
+    if (present?.version !== entry.version) return `package-lock.json changed (${path.slice(13)})`;
+  }
+  return null;
+}
+
+export async function ensureInstalled() {
+  const need = installNeed();
+  if (!need) return true;
+  // npm ci empties node_modules first; through a link that would wipe an install that
+  // other checkouts share, so leave that to whoever owns it.
+  if (lstatSync(join(root, 'node_modules'), { throwIfNoEntry: false })?.isSymbolicLink()) {
+    console.error(`Dependencies need installing (${need}), but node_modules is a link to a`);
+    console.error('shared install; not touching it. Run `npm ci` where it lives.');
+    return false;
+  }
+  say(`Installing dependencies: ${need} → npm ci`);
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { shell: true });
+  if (code !== 0) {
+    console.error('npm ci failed; see its output above.');
+    return false;
+  }
+  return true;
+}
+
+// ---- browser build -------------------------------------------------------------------------
+
+const buildDirs = ['src', 'assets'];
+const buildFiles = [
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+// Tests and snapshots never reach the bundle, so editing them does not call for a rebuild.
+const notBundled = /(\.test\.[jt]sx?|\.snap)$|(^|[\\/])__tests__[\\/]/;
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(path);
+    return entry.isFile() && !notBundled.test(path) ? [path] : [];
+  });
+}
+
+/** Environment variables that app.config.ts reads: they are baked into the bundle. */
+function buildSettings() {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  const names = [...new Set([...config.matchAll(/\benv\.([A-Z][A-Z0-9_]*)/g)].map((m) => m[1]))];
+  return names.sort().map((name) => `${name}=${process.env[name] ?? ''}`);
+}
+
+/** A hash of everything the web export is made from, build-time settings included. */
+export function buildInputsHash() {
+  const hash = createHash('sha256');
+  const files = [
+    ...buildDirs.flatMap((dir) => filesUnder(join(root, dir))),
+    ...buildFiles.map((file) => join(root, file)).filter((file) => existsSync(file)),
+  ].sort();
+  for (const file of files) {
+    hash.update(relative(root, file).split(sep).join('/'));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  for (const setting of buildSettings()) hash.update(`${setting}\0`);
+  return hash.digest('hex');
+}
+
+/** Why the web build must be made again, or null when dist/ is current. */
+export function buildNeed() {
+  if (!existsSync(join(distDir, 'index.html'))) return 'dist/ has no build';
+  if (!existsSync(stampFile)) return 'dist/ has no build stamp';
+  const stamp = readFileSync(stampFile, 'utf8').trim();
+  return stamp === buildInputsHash() ? null : 'its sources or build settings changed';
+}
+
+export async function ensureWebBuild() {
+  const need = buildNeed();
+  if (!need) {
+    say('Browser build is current (dist/)');
+    return true;
+  }
+  const hash = buildInputsHash();
+  say(`Building the browser app: ${need} → expo export --platform web`);
+  // Export into a staging folder and swap it in at the end: a failed or concurrent build
+  // never leaves a half-written dist/ for the service to serve. node_modules/.cache is
+  // ignored by git and sits on the same file system, so the final rename is atomic.
+  const staging = join(root, 'node_modules', '.cache', `web-build-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
+  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', staging], {
+    env: { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error('The browser build failed; see the expo output above.');
+    return false;
+  }
+  writeFileSync(join(staging, '.build-stamp'), `${hash}\n`);
+  rmSync(distDir, { recursive: true, force: true });
+  renameSync(staging, distDir);
+  say('Browser build ready in dist/');
+  return true;
+}
