@@ -11,15 +11,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#0068B7',
-  },
   ios: { bundleIdentifier: 'cn.edu.campus.qingning', supportsTablet: false },
   android: { package: 'cn.edu.campus.qingning' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: ['expo-splash-screen'],
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#0068B7' },
+    ],
+  ],
   extra: {
     // Empty means: on web, the page's own origin + "/"; a phone build must set it.
     serviceRoot: env.SERVICE_ROOT ?? '',
