@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import type * as WebViewModule from 'react-native-webview';
 
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
@@ -9,8 +9,24 @@ export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webviewTy
 
 type Props = WebViewProps & { ref?: Ref<WebViewHandle> };
 
+// Loaded on first use: the library looks up its native module as soon as it is imported, a
+// cost (and, in jest, a failure) that every module merely mentioning a web page screen, such
+// as the route table, would otherwise pay. Once loaded it is one stable component.
+let nativeWebView: typeof WebViewModule.WebView | undefined;
+function loadNativeWebView(): typeof WebViewModule.WebView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  nativeWebView ??= (require('react-native-webview') as typeof WebViewModule).WebView;
+  return nativeWebView;
+}
+
 /** The phones' web view: react-native-webview behind the app's own small interface. */
-export function WebView({
+export function WebView(props: Props) {
+  // An empty address shows an empty view (and loads no library).
+  if (props.source.uri === '') return <View style={props.style} />;
+  return <NativeFrame {...props} />;
+}
+
+function NativeFrame({
   ref,
   source,
   onNavigationStateChange,
@@ -20,15 +36,14 @@ export function WebView({
   mediaPlaybackRequiresUserAction = true,
   style,
 }: Props) {
-  const inner = useRef<NativeWebView>(null);
+  const [NativeWebView] = useState(loadNativeWebView);
+  const inner = useRef<WebViewModule.WebView>(null);
 
   useImperativeHandle(ref, () => ({
     goBack: () => inner.current?.goBack(),
     reload: () => inner.current?.reload(),
     postMessage: (text: string) => inner.current?.postMessage(text),
   }));
-
-  if (source.uri === '') return <View style={style} />;
 
   return (
     <NativeWebView
