@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { Login } from '@/account/Login';
+import { Register } from '@/account/Register';
+import { Repassword } from '@/account/Repassword';
+import { WebViewPage } from '@/ui/WebViewPage';
+
 import { Placeholder } from './Placeholder';
 import type { ScreenRouteName } from './routes';
 
@@ -11,10 +16,10 @@ export type ScreenComponent = ComponentType<any>;
  * A screen that gets built replaces its `Placeholder` here, one line per route.
  */
 export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
-  WebViewPage: Placeholder,
-  Login: Placeholder,
-  Register: Placeholder,
-  Repassword: Placeholder,
+  WebViewPage,
+  Login,
+  Register,
+  Repassword,
   Student: Placeholder,
   Teacher: Placeholder,
   User: Placeholder,
