@@ -1,0 +1,150 @@
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { Endpoints } from '@/net/endpoints';
+
+import { Msg, ok, refuse } from './http/envelope';
+import { apiPath } from './http/route';
+import { registerAccountRoutes } from './routes/account';
+import { registerContentRoutes } from './routes/content';
+import { registerPageRoutes, registerWebRoot } from './routes/pages';
+import { registerPaperRoutes } from './routes/paper';
+import { guardCrossSiteWrites } from './security/crossSite';
+import { createPasswordHasher } from './security/password';
+import { loadSecret } from './security/secret';
+import { Sessions } from './security/sessions';
+import { LogSmsSender, OutboxSmsSender, type SmsSender } from './security/sms';
+import { SmsCodes } from './security/smsCodes';
+import { seed } from './seed/seed';
+import type { Services } from './services';
+import { Storage } from './storage/Storage';
+
+export interface ServerOptions {
+  /** folder of the database, the secret and the development SMS outbox */
+  dataDir: string;
+  /** the layout flag `is_online` answers; 0 keeps the app's four tabs */
+  isOnline?: number;
+  /** the app's browser build (the Expo web export); may be missing */
+  webRoot?: string;
+  /** "outbox" (development: codes readable at /dev/sms-outbox), "log", or a sender of one's own */
+  smsSender?: 'outbox' | 'log' | SmsSender;
+  /** mark the session cookie Secure on every reply (it always is over HTTPS) */
+  secureCookies?: boolean;
+  /** origins of app builds served elsewhere that may call the service with cookies */
+  corsOrigins?: readonly string[];
+  logger?: FastifyServerOptions['logger'];
+  /** origin for absolute addresses in replies; by default the one each request came to */
+  publicOrigin?: string;
+  /** key of the SMS code hashes; by default kept in dataDir/secret.key */
+  secret?: string;
+  /** scrypt cost; lower only in tests */
+  scryptN?: number;
+  /** trust X-Forwarded-* from a reverse proxy */
+  trustProxy?: boolean;
+  /** the clock, in milliseconds; tests move it */
+  now?: () => number;
+  /** registers GET /bench/bare, the benchmark's baseline */
+  bench?: boolean;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/** The reference service, ready for `listen` or `inject`; closing it closes its database. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: (error, _request, reply) => refuse(reply, 400, Msg.badParams),
+  });
+
+  const storage = new Storage(options.dataDir);
+  seed(storage);
+  app.addHook('onClose', (_instance, done) => {
+    storage.close();
+    done();
+  });
+
+  const now = options.now ?? Date.now;
+  const sender = options.smsSender ?? (process.env.NODE_ENV === 'production' ? 'log' : 'outbox');
+  const smsSender =
+    sender === 'outbox'
+      ? new OutboxSmsSender(path.join(options.dataDir, 'sms-outbox.jsonl'))
+      : sender === 'log'
+        ? new LogSmsSender((line) => app.log.info(line))
+        : sender;
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const services: Services = {
+    storage,
+    sessions: new Sessions({ storage, now, secureCookies: options.secureCookies ?? false }),
+    passwords: createPasswordHasher(options.scryptN),
+    smsCodes: new SmsCodes(storage, loadSecret(options.dataDir, options.secret), now),
+    smsSender,
+    now,
+    isOnline: options.isOnline ?? 0,
+    publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+    frameAncestors: [...corsOrigins],
+  };
+
+  // Every POST body is read as text and parsed as JSON by the route, whatever its label.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', (request, reply, done) => {
+      const origin = request.headers.origin;
+      if (origin && corsOrigins.has(origin)) {
+        reply
+          .header('access-control-allow-origin', origin)
+          .header('access-control-allow-credentials', 'true')
+          .header('vary', 'Origin');
+      }
+      done();
+    });
+    app.options('/*', (request, reply) =>
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Content-Type')
+        .header('access-control-max-age', '600')
+        .send(),
+    );
+  }
+  guardCrossSiteWrites(app, corsOrigins, [apiPath(Endpoints.collect), apiPath(Endpoints.logout)]);
+
+  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, Msg.notFound));
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, Msg.tooLarge);
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return refuse(reply, error.statusCode, Msg.badRequest);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return refuse(reply, 500, Msg.serverError);
+  });
+
+  registerAccountRoutes(app, services);
+  registerContentRoutes(app, services);
+  registerPaperRoutes(app, services);
+  registerPageRoutes(app, services);
+  if (smsSender instanceof OutboxSmsSender) {
+    // Development only: the code a phone would have received, for people and browser tests.
+    app.get<{ Querystring: { mobile?: string } }>('/dev/sms-outbox', (request, reply) => {
+      const entry = smsSender.latestFor(String(request.query.mobile ?? ''));
+      return entry ? ok(entry) : refuse(reply, 404, '没有发给该手机号的验证码');
+    });
+  }
+  if (options.bench) app.get('/bench/bare', () => ok(null));
+  app.register((instance, _opts, done) => {
+    registerWebRoot(instance, options.webRoot).then(() => done(), done);
+  });
+  return app;
+}

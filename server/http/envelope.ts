@@ -1,0 +1,33 @@
+import type { FastifyReply } from 'fastify';
+
+/** Every JSON reply of the service: all three fields, always present. */
+export interface Reply<D = unknown> {
+  code: number;
+  msg: string;
+  data: D | null;
+}
+
+export function ok<D>(data: D, msg = ''): Reply<D> {
+  return { code: 1, msg, data };
+}
+
+export function refusal(msg: string, code = 0): Reply<null> {
+  return { code, msg, data: null };
+}
+
+/** Sends a refusal with an HTTP status that tells the kind of failure; the app reads only the body. */
+export function refuse(reply: FastifyReply, status: number, msg: string, code = 0): FastifyReply {
+  return reply.code(status).send(refusal(msg, code));
+}
+
+export const Msg = {
+  badRequest: '请求格式错误',
+  badParams: '参数错误',
+  notFound: '接口不存在',
+  noContent: '内容不存在',
+  signIn: '请先登录',
+  foreign: '无权操作其他用户的数据',
+  tooLarge: '请求内容过大',
+  crossSite: '请求来源不被允许',
+  serverError: '服务器内部错误，请稍后重试',
+} as const;

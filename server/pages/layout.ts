@@ -1,0 +1,98 @@
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string | number): string {
+  return String(text).replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+}
+
+/** "2025-06-16" → "2025年6月16日" */
+export function chineseDate(isoDate: string): string {
+  const [y, m, d] = isoDate.split('-').map(Number);
+  return `${y}年${m}月${d}日`;
+}
+
+const BASE_CSS = `
+*{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%}
+body{margin:0;background:#f1f2f3;color:#333;font:16px/1.75 -apple-system,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
+a{color:#0068B7;text-decoration:none}
+img,video{display:block;max-width:100%}
+main{max-width:760px;margin:0 auto;background:#fff;min-height:100vh}
+.pad{padding:16px 18px}
+h1{font-size:22px;line-height:1.45;margin:0 0 10px;color:#222}
+h2{font-size:18px;margin:20px 0 8px;color:#0068B7}
+.meta{display:flex;justify-content:space-between;gap:12px;color:#999;font-size:13px;margin:0 0 14px;border-bottom:1px solid #eee;padding-bottom:10px}
+.content p{margin:0 0 14px;text-indent:2em;text-align:justify}
+.cover{width:100%;border-radius:6px;margin:0 0 16px;background:#dde6ef}
+.media{width:100%;border-radius:6px;margin:0 0 16px;background:#000}
+.track{width:100%;margin:0 0 8px}
+.source{color:#666;font-size:14px;background:#f5f8fb;border-left:3px solid #0068B7;padding:8px 12px;margin:18px 0 0}
+.promo{text-align:center;color:#999;font-size:13px;padding:18px;border-top:1px solid #eee}
+.promo a{display:inline-block;margin-top:6px;padding:6px 22px;border-radius:18px;background:#0068B7;color:#fff}
+.masthead{background:#0068B7;color:#fff;padding:18px;text-align:center}
+.masthead .name{font-size:28px;font-weight:bold;letter-spacing:6px}
+.masthead .issue{font-size:14px;opacity:.9;margin-top:4px}
+.plates{list-style:none;margin:0;padding:0}
+.plate{margin:14px 18px;border:1px solid #e3e8ee;border-radius:8px;overflow:hidden}
+.plate>a{display:flex;justify-content:space-between;background:#f5f8fb;padding:10px 14px;font-weight:bold}
+.plate ul{margin:0;padding:6px 14px 10px 30px}
+.plate li{padding:4px 0}
+.tabs{display:flex;border-bottom:1px solid #e3e8ee;background:#fff;position:sticky;top:0}
+.tabs a{flex:1;text-align:center;padding:10px 0;color:#666;font-size:14px}
+.tabs a.on{color:#0068B7;border-bottom:2px solid #0068B7;font-weight:bold}
+.story{padding:14px 18px;border-bottom:1px solid #f0f0f0}
+.story a{font-size:17px;font-weight:bold;color:#222}
+.story p{margin:6px 0 0;color:#777;font-size:14px}
+.pager{display:flex;justify-content:space-between;padding:16px 18px;font-size:14px}
+.archive{padding:4px 18px 20px;color:#999;font-size:14px}
+.archive a{margin-right:12px}
+figure{margin:0 0 18px}
+figure img{width:100%;border-radius:6px;background:#dde6ef}
+figcaption{color:#666;font-size:14px;margin-top:6px}
+figcaption b{color:#0068B7;margin-right:6px}
+.notice{text-align:center;padding:80px 20px;color:#666}
+.doc h2{font-size:16px}
+.doc p{margin:0 0 10px}
+`;
+
+export interface PageShell {
+  title: string;
+  nonce: string;
+  body: string;
+  /** the page is shown inside the app: it reloads itself when the app posts "refresh" */
+  inApp: boolean;
+}
+
+// A reload is harmless, so the message is accepted from any sender: the phone's web view
+// posts without an origin of its own.
+const REFRESH_SCRIPT =
+  "window.addEventListener('message',function(e){if(e.data==='refresh'){location.reload();}});";
+
+export function renderPage({ title, nonce, body, inApp }: PageShell): string {
+  const script = inApp ? `<script nonce="${nonce}">${REFRESH_SCRIPT}</script>` : '';
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
+<meta name="format-detection" content="telephone=no">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">${BASE_CSS}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+${script}
+</body>
+</html>
+`;
+}
+
+export function renderNotice(nonce: string, title: string, text: string, inApp = false): string {
+  return renderPage({
+    title,
+    nonce,
+    inApp,
+    body: `<div class="notice"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
+  });
+}

@@ -1,0 +1,165 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { PageForm, Style, type ArticlePage, type ArticleSummary, type Slide } from '@/net/contract';
+import { API_PREFIX, Endpoints } from '@/net/endpoints';
+
+import { Msg, ok, refuse } from '../http/envelope';
+import { newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { originOf } from '../http/origin';
+import { getRoute } from '../http/route';
+import { wholeNumber, type Segments } from '../http/segments';
+import { durationText, media } from '../media/names';
+import { renderArticlePage } from '../pages/article';
+import { renderNotice } from '../pages/layout';
+import { actingUser, viewerOf, type Services } from '../services';
+import type { ArticleRow } from '../storage/Storage';
+
+export const PAGE_LENGTH = 10;
+const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
+
+/** `pageSize` of a list: the number of its last page, counting from 0; 0 for an empty list. */
+export function lastPage(count: number): number {
+  return count === 0 ? 0 : Math.ceil(count / PAGE_LENGTH) - 1;
+}
+
+/** Address of an item's page in one of its forms, under the API base. */
+export function itemPath(id: number, form: number, picture = false): string {
+  return `${API_PREFIX}${picture ? Endpoints.imagedetail : Endpoints.newsdetail}/id/${id}/isapp/${form}`;
+}
+
+/** A list element with the fields the app reads for the item's category. */
+export function summaryOf(row: ArticleRow, origin: string): ArticleSummary {
+  const at = (relative: string) => `${origin}/${relative}`;
+  const item: ArticleSummary = { id: row.id, title: row.title, create_time: row.create_time };
+  switch (row.style) {
+    case Style.headline:
+      return { ...item, logo: at(row.logo), read_num: row.read_num };
+    case Style.flash:
+      return { ...item, logo: at(row.logo), college: row.college ?? '' };
+    case Style.video:
+    case Style.picture: {
+      const picture = row.style === Style.picture;
+      const extra = picture ? { img_count: row.img_count ?? 0 } : { hour: durationText(row.duration ?? 0) };
+      return {
+        ...item,
+        logo: at(row.logo),
+        read_num: row.read_num,
+        ...extra,
+        is_collect: row.is_collect,
+        shareData: {
+          title: row.title,
+          description: row.describe,
+          webpageUrl: at(itemPath(row.id, PageForm.shared, picture)),
+          logo: at(row.logo),
+        },
+      };
+    }
+    case Style.music:
+      return { ...item, logo: at(row.logo), hour: durationText(row.duration ?? 0), url: at(media.track(row.id)) };
+    case Style.paper:
+      return { ...item, paper: row.paper ?? 0, plate: row.plate ?? '' };
+    default:
+      return item;
+  }
+}
+
+/** Style and page of a list request, or null when either is malformed. */
+function listParams(segments: Segments): { style: number; page: number } | null {
+  const style = wholeNumber(segments.style);
+  const page = segments.page === undefined ? 0 : wholeNumber(segments.page);
+  return style !== null && STYLES.has(style) && page !== null ? { style, page } : null;
+}
+
+export function registerContentRoutes(app: FastifyInstance, services: Services): void {
+  const { storage } = services;
+  const origin = (request: FastifyRequest) => originOf(request, services.publicOrigin);
+
+  getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
+
+  getRoute(app, Endpoints.newslist, (request, reply, segments) => {
+    const params = listParams(segments);
+    if (!params) return refuse(reply, 400, Msg.badParams);
+    const viewer = viewerOf(services, request, reply, segments.uid);
+    const rows = storage.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
+    const at = origin(request);
+    const data: ArticlePage = {
+      pageSize: lastPage(storage.countArticles(params.style)),
+      info: rows.map((row) => summaryOf(row, at)),
+    };
+    return ok(data);
+  });
+
+  getRoute(app, Endpoints.mycollect, (request, reply, segments) => {
+    const userId = actingUser(services, request, reply, segments.id);
+    if (userId === null) return reply;
+    const params = listParams(segments);
+    if (!params) return refuse(reply, 400, Msg.badParams);
+    const rows = storage.collected(userId, params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
+    const at = origin(request);
+    const data: ArticlePage = {
+      pageSize: lastPage(storage.countCollected(userId, params.style)),
+      info: rows.map((row) => summaryOf(row, at)),
+    };
+    return ok(data);
+  });
+
+  getRoute(app, Endpoints.newslide, (request) => {
+    const at = origin(request);
+    const slides: Slide[] = storage.slides().map((s) => ({ id: s.id, title: s.title, logo: `${at}/${media.slide(s.id)}` }));
+    return ok(slides);
+  });
+
+  const detail = (request: FastifyRequest, reply: FastifyReply, segments: Segments) => {
+    const id = wholeNumber(segments.id);
+    const form = segments.isapp === undefined ? PageForm.shared : wholeNumber(segments.isapp);
+    if (form !== PageForm.shared && form !== PageForm.json && form !== PageForm.inApp) {
+      return refuse(reply, 400, Msg.badParams);
+    }
+    if (form === PageForm.json) {
+      const article = id === null ? undefined : storage.article(id, viewerOf(services, request, reply, segments.uid));
+      if (!article) return refuse(reply, 404, Msg.noContent);
+      const at = origin(request);
+      const pictures = article.style === Style.picture ? storage.pictures(article.id) : [];
+      return ok({
+        id: article.id,
+        title: article.title,
+        describe: article.describe,
+        logo: `${at}/${article.logo}`,
+        is_collect: article.is_collect,
+        content: article.content,
+        create_time: article.create_time,
+        read_num: article.read_num,
+        ...(article.style === Style.picture
+          ? {
+              img_count: pictures.length,
+              images: pictures.map((p) => ({ url: `${at}/${media.picture(article.id, p.position)}`, caption: p.caption })),
+            }
+          : {}),
+      });
+    }
+    const nonce = newNonce();
+    const policy = pagePolicy(nonce, services.frameAncestors);
+    const inApp = form === PageForm.inApp;
+    if (id === null || !storage.articleExists(id)) {
+      return sendHtml(reply, 404, renderNotice(nonce, '内容不存在', '该内容不存在或已被删除。', inApp), policy);
+    }
+    storage.countRead(id);
+    const article = storage.article(id, null)!;
+    const pictures = article.style === Style.picture ? storage.pictures(id) : [];
+    return sendHtml(reply, 200, renderArticlePage({ article, pictures, nonce, inApp }), policy);
+  };
+  getRoute(app, Endpoints.newsdetail, detail);
+  getRoute(app, Endpoints.imagedetail, detail);
+
+  // The toggle's codes 1 and 0 mean "now collected" and "now not"; refusals use -1.
+  getRoute(app, Endpoints.collect, (request, reply, segments) => {
+    const userId = actingUser(services, request, reply, segments.uid, -1);
+    if (userId === null) return reply;
+    const articleId = wholeNumber(segments.aid);
+    if (articleId === null || !storage.articleExists(articleId)) return refuse(reply, 404, Msg.noContent, -1);
+    const collected = storage.toggleCollect(userId, articleId, services.now());
+    return collected
+      ? { code: 1, msg: '收藏成功', data: { is_collect: 1 } }
+      : { code: 0, msg: '已取消收藏', data: { is_collect: 0 } };
+  });
+}

@@ -1,0 +1,149 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { Style } from '@/net/contract';
+import { Endpoints } from '@/net/endpoints';
+
+import { Msg, refuse } from '../http/envelope';
+import { SVG_POLICY, appPolicy, newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { apiPath } from '../http/route';
+import { parseImageName, parseSoundName } from '../media/names';
+import { drawLogo } from '../media/png';
+import { drawScene } from '../media/svg';
+import { renderTune } from '../media/wav';
+import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
+import type { Services } from '../services';
+
+const DAY_CACHE = 'public, max-age=86400';
+
+/** Sends bytes, honouring a single "Range: bytes=a-b" so players can seek. */
+function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
+  reply.header('content-type', type).header('accept-ranges', 'bytes').header('cache-control', DAY_CACHE);
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range?.trim() ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
+  const size = bytes.length;
+  const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+  const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+  if (start > end || start >= size) {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .send(bytes.subarray(start, end + 1));
+}
+
+/** Keeps the few most recently asked-for sounds; each is rendered from its item's seed. */
+function soundCache(limit: number) {
+  const cache = new Map<string, Buffer>();
+  return (key: string, render: () => Buffer): Buffer => {
+    let bytes = cache.get(key);
+    if (bytes) cache.delete(key);
+    else bytes = render();
+    cache.set(key, bytes);
+    if (cache.size > limit) cache.delete(cache.keys().next().value!);
+    return bytes;
+  };
+}
+
+export function registerPageRoutes(app: FastifyInstance, services: Services): void {
+  const { storage } = services;
+  const html = (reply: FastifyReply, render: (nonce: string) => string) => {
+    const nonce = newNonce();
+    return sendHtml(reply, 200, render(nonce), pagePolicy(nonce, services.frameAncestors));
+  };
+
+  // The agreement keeps its capital P: paths are matched case-sensitively.
+  app.get(apiPath(Endpoints.xieyi), (_request, reply) => html(reply, renderAgreementPage));
+  app.get(apiPath(Endpoints.coop), (_request, reply) => html(reply, renderAboutPage));
+
+  const logo = drawLogo();
+  app.get('/logo.png', (_request, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', DAY_CACHE).send(logo),
+  );
+
+  app.get<{ Params: { name: string } }>('/static/img/:name', (request, reply) => {
+    const image = parseImageName(request.params.name);
+    const article = image ? storage.article(image.id, null) : undefined;
+    if (!image || !article) return refuse(reply, 404, Msg.noContent);
+    let svg: string;
+    if (image.kind === 'picture') {
+      if (image.position < 1 || image.position > (article.img_count ?? 0)) return refuse(reply, 404, Msg.noContent);
+      svg = drawScene(article.id * 100 + image.position, Style.picture, 750, 500);
+    } else if (image.kind === 'slide') {
+      svg = drawScene(article.id, article.style, 750, 300);
+    } else {
+      svg = drawScene(article.id, article.style, 750, 420);
+    }
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-security-policy', SVG_POLICY)
+      .header('cache-control', DAY_CACHE)
+      .send(svg);
+  });
+
+  const sounds = soundCache(8);
+  app.get<{ Params: { name: string } }>('/static/audio/:name', (request, reply) => {
+    const sound = parseSoundName(request.params.name);
+    const article = sound ? storage.article(sound.id, null) : undefined;
+    const style = sound?.kind === 'track' ? Style.music : Style.video;
+    if (!sound || !article || article.style !== style || !article.duration) return refuse(reply, 404, Msg.noContent);
+    const bytes = sounds(request.params.name, () => renderTune(article.id, article.duration!));
+    return sendBytes(request, reply, bytes, 'audio/wav');
+  });
+}
+
+/** Hashes of the inline scripts of a page, for its script-src. */
+function inlineScriptHashes(page: string): string[] {
+  const hashes: string[] = [];
+  for (const m of page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (m[1].trim() !== '') hashes.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * Serves the app's browser build at the root, so its requests, cookies and framed pages are
+ * same-origin. Hashed bundle files are cached for a year; everything else is revalidated.
+ * Without a build, the root says how to make one.
+ */
+export async function registerWebRoot(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
+    app.get('/', (_request, reply) => {
+      const nonce = newNonce();
+      return sendHtml(reply, 200, renderBuildMissingPage(nonce), pagePolicy(nonce, []));
+    });
+    return;
+  }
+  let cached: { mtimeMs: number; page: string; policy: string } | undefined;
+  const index = (_request: FastifyRequest, reply: FastifyReply) => {
+    const { mtimeMs } = fs.statSync(indexFile);
+    if (cached?.mtimeMs !== mtimeMs) {
+      const page = fs.readFileSync(indexFile, 'utf8');
+      cached = { mtimeMs, page, policy: appPolicy(inlineScriptHashes(page)) };
+    }
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', cached.policy)
+      .header('cache-control', 'no-cache')
+      .send(cached.page);
+  };
+  app.get('/', index);
+  app.get('/index.html', index);
+  await app.register(fastifyStatic, {
+    root: path.resolve(webRoot),
+    prefix: '/',
+    index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      const relative = path.relative(webRoot, file).split(path.sep).join('/');
+      res.setHeader('cache-control', relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+
+import { PageForm, type PaperIssue, type PaperIssueInfo } from '@/net/contract';
+import { API_PREFIX, Endpoints } from '@/net/endpoints';
+
+import { textField } from '../http/body';
+import { Msg, ok, refuse } from '../http/envelope';
+import { newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { originOf } from '../http/origin';
+import { getRoute, postRoute } from '../http/route';
+import { wholeNumber } from '../http/segments';
+import { renderNotice } from '../pages/layout';
+import { renderIssuePage, renderPlatePage } from '../pages/paper';
+import { actingUser, type Services } from '../services';
+import type { IssueRow } from '../storage/Storage';
+
+export function issuePath(id: number): string {
+  return `${API_PREFIX}${Endpoints.paper}/id/${id}/isapp/${PageForm.shared}`;
+}
+
+export function registerPaperRoutes(app: FastifyInstance, services: Services): void {
+  const { storage } = services;
+
+  /**
+   * The issue with this id. The newspaper tab also asks with the id of the article it showed
+   * last; such an id stands for the issue that carries the article.
+   */
+  const issueFor = (id: number | null): IssueRow | undefined => {
+    if (id === null) return undefined;
+    const issue = storage.issue(id);
+    if (issue) return issue;
+    const article = storage.article(id, null);
+    return article?.issue_id != null ? storage.issue(article.issue_id) : undefined;
+  };
+
+  getRoute(app, Endpoints.paper, (request, reply, segments) => {
+    if (segments.id === undefined) {
+      const origin = originOf(request, services.publicOrigin);
+      const issues: (PaperIssue & { published: string })[] = storage.issues().map((i) => ({
+        id: i.id,
+        url: `${origin}/${issuePath(i.id)}`,
+        period: i.period,
+        published: i.published,
+      }));
+      return ok(issues);
+    }
+    const form = segments.isapp === undefined ? PageForm.shared : wholeNumber(segments.isapp);
+    const issue = issueFor(wholeNumber(segments.id));
+    if (form === PageForm.json) {
+      if (!issue) return refuse(reply, 404, Msg.noContent);
+      const info: PaperIssueInfo & { id: number; published: string } = {
+        id: issue.id,
+        period: issue.period,
+        published: issue.published,
+      };
+      return ok(info);
+    }
+    const nonce = newNonce();
+    const policy = pagePolicy(nonce, services.frameAncestors);
+    if (!issue) return sendHtml(reply, 404, renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true), policy);
+    const plates = storage.plates(issue.id).map((plate) => ({ plate, articles: storage.plateArticles(plate.id) }));
+    return sendHtml(reply, 200, renderIssuePage({ issue, plates, archive: storage.issues(), nonce }), policy);
+  });
+
+  getRoute(app, Endpoints.plate, (request, reply, segments) => {
+    const id = wholeNumber(segments.id);
+    const plate = id === null ? undefined : storage.plate(id);
+    const nonce = newNonce();
+    const policy = pagePolicy(nonce, services.frameAncestors);
+    if (!plate) return sendHtml(reply, 404, renderNotice(nonce, '版面不存在', '没有找到这一版。', true), policy);
+    const html = renderPlatePage({
+      issue: storage.issue(plate.issue_id)!,
+      plates: storage.plates(plate.issue_id),
+      plate,
+      articles: storage.plateArticles(plate.id),
+      nonce,
+    });
+    return sendHtml(reply, 200, html, policy);
+  });
+
+  // Whether the signed-in user has collected a newspaper article; without a uid, nobody has.
+  postRoute(app, Endpoints.paperCollect, (request, reply, body) => {
+    const articleId = wholeNumber(textField(body, 'aid'));
+    if (articleId === null) return refuse(reply, 400, Msg.badParams);
+    const uid = textField(body, 'uid');
+    if (uid === undefined) return ok(0);
+    const userId = actingUser(services, request, reply, uid);
+    if (userId === null) return reply;
+    return ok(storage.isCollected(userId, articleId) ? 1 : 0);
+  });
+}

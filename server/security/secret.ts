@@ -1,0 +1,25 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SECRET_FILE = 'secret.key';
+
+/**
+ * The service's own secret (the key of the SMS code hashes): the configured one, or one kept
+ * beside the database, created with owner-only access on first start.
+ */
+export function loadSecret(dataDir: string, configured?: string): Buffer {
+  if (configured) {
+    if (configured.length < 32) throw new Error('The service secret must be at least 32 characters long.');
+    return Buffer.from(configured, 'utf8');
+  }
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const text = fs.readFileSync(file, 'utf8').trim();
+  if (text.length < 32) throw new Error(`${file} holds no usable secret; remove it to have a new one made.`);
+  return Buffer.from(text, 'utf8');
+}

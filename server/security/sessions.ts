@@ -1,0 +1,108 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Storage } from '../storage/Storage';
+
+export const SESSION_COOKIE = 'qn_session';
+const SESSION_DAYS = 30;
+const DAY = 24 * 60 * 60 * 1000;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function cookieToken(request: FastifyRequest): string | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) {
+      const value = part.slice(eq + 1).trim();
+      return TOKEN.test(value) ? value : null;
+    }
+  }
+  return null;
+}
+
+export interface SessionOptions {
+  storage: Storage;
+  now: () => number;
+  /** Secure cookies always; otherwise only for requests that came over HTTPS. */
+  secureCookies: boolean;
+}
+
+/**
+ * Server-side sessions: the cookie carries a random 256-bit token, the database only its SHA-256.
+ * A session lasts 30 days from its last renewal; it is renewed once less than half is left.
+ */
+export class Sessions {
+  private readonly resolved = new WeakMap<FastifyRequest, number | null>();
+
+  constructor(private readonly options: SessionOptions) {}
+
+  /** The signed-in user's id, or null; looked up once per request. */
+  userId(request: FastifyRequest, reply: FastifyReply): number | null {
+    const known = this.resolved.get(request);
+    if (known !== undefined) return known;
+    const token = cookieToken(request);
+    let userId: number | null = null;
+    if (token) {
+      const now = this.options.now();
+      const hash = hashToken(token);
+      const row = this.options.storage.session(hash, now);
+      if (row) {
+        userId = row.user_id;
+        if (row.expires_at - now < (SESSION_DAYS * DAY) / 2) {
+          const expires = now + SESSION_DAYS * DAY;
+          this.options.storage.extendSession(hash, expires);
+          this.setCookie(request, reply, token, SESSION_DAYS * DAY);
+        }
+      }
+    }
+    this.resolved.set(request, userId);
+    return userId;
+  }
+
+  /** The hash of the session this request carries, whether or not it is still valid. */
+  currentHash(request: FastifyRequest): string | null {
+    const token = cookieToken(request);
+    return token ? hashToken(token) : null;
+  }
+
+  /** Issues a new session for the user, ending the one the request carried (if any). */
+  start(request: FastifyRequest, reply: FastifyReply, userId: number): string {
+    const previous = this.currentHash(request);
+    if (previous) this.options.storage.deleteSession(previous);
+    const token = randomBytes(32).toString('base64url');
+    const now = this.options.now();
+    const hash = hashToken(token);
+    this.options.storage.createSession(hash, userId, now, now + SESSION_DAYS * DAY);
+    this.setCookie(request, reply, token, SESSION_DAYS * DAY);
+    this.resolved.set(request, userId);
+    return hash;
+  }
+
+  /** Ends the request's session; true when it belonged to someone. */
+  end(request: FastifyRequest, reply: FastifyReply): boolean {
+    const hash = this.currentHash(request);
+    const signedIn = hash !== null && this.options.storage.session(hash, this.options.now()) !== undefined;
+    if (hash) this.options.storage.deleteSession(hash);
+    this.setCookie(request, reply, '', 0);
+    this.resolved.set(request, null);
+    return signedIn;
+  }
+
+  private setCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAgeMs: number): void {
+    const parts = [
+      `${SESSION_COOKIE}=${token}`,
+      'Path=/',
+      'HttpOnly',
+      'SameSite=Lax',
+      `Max-Age=${Math.floor(maxAgeMs / 1000)}`,
+    ];
+    if (this.options.secureCookies || request.protocol === 'https') parts.push('Secure');
+    reply.header('set-cookie', parts.join('; '));
+  }
+}

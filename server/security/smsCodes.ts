@@ -1,0 +1,84 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Storage } from '../storage/Storage';
+
+export const SMS_RULES = {
+  validMs: 10 * 60 * 1000,
+  resendMs: 60 * 1000,
+  perDay: 10,
+  maxWrongTries: 5,
+} as const;
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export const SmsMsg = {
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  dailyLimit: '该手机号今日获取验证码次数已达上限',
+  wrong: '验证码错误或已过期',
+} as const;
+
+/**
+ * Verification codes: six random digits, kept only as an HMAC bound to mobile and type, valid
+ * ten minutes, spent by one successful use or by five wrong tries.
+ */
+export class SmsCodes {
+  constructor(
+    private readonly storage: Storage,
+    private readonly secret: Buffer,
+    private readonly now: () => number,
+  ) {}
+
+  private digest(mobile: string, type: number, code: string): Buffer {
+    return createHmac('sha256', this.secret).update(`${type}\n${mobile}\n${code}`).digest();
+  }
+
+  /** Why no code may be sent to this mobile now, or null when one may. */
+  limit(mobile: string): string | null {
+    const now = this.now();
+    const { last, count } = this.storage.smsActivity(mobile, now - DAY);
+    if (last !== null && now - last < SMS_RULES.resendMs) return SmsMsg.tooSoon;
+    if (count >= SMS_RULES.perDay) return SmsMsg.dailyLimit;
+    return null;
+  }
+
+  /** Stores a new code and returns it with its row id (to take it back if sending fails). */
+  issue(mobile: string, type: number, userId: number | null): { id: number; code: string } {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = this.now();
+    const id = this.storage.issueSmsCode(
+      {
+        mobile,
+        type,
+        userId,
+        codeHash: this.digest(mobile, type, code).toString('hex'),
+        createdAt: now,
+        expiresAt: now + SMS_RULES.validMs,
+      },
+      now - 2 * DAY,
+    );
+    return { id, code };
+  }
+
+  withdraw(id: number): void {
+    this.storage.deleteSmsCode(id);
+  }
+
+  /**
+   * Uses up the code when it is the live code of this mobile and type (and, for a change of
+   * mobile, of this user). A wrong code counts a try against the live code.
+   */
+  spend(mobile: string, type: number, code: string, userId: number | null = null): boolean {
+    const row = this.storage.activeSmsCode(mobile, type, this.now());
+    if (!row) return false;
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const matches =
+      /^\d{6}$/.test(code) &&
+      timingSafeEqual(this.digest(mobile, type, code), expected) &&
+      (row.user_id === null || row.user_id === userId);
+    if (!matches) {
+      this.storage.recordWrongTry(row.id, SMS_RULES.maxWrongTries);
+      return false;
+    }
+    return this.storage.spendSmsCode(row.id);
+  }
+}

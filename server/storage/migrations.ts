@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
+ * never edited once released: changes go into a new step.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE relations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    realname TEXT NOT NULL DEFAULT '',
+    username TEXT NOT NULL DEFAULT '',
+    relation_id INTEGER REFERENCES relations(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE TABLE login_failures (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_user ON login_failures(user_id, at);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    user_id INTEGER,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_by_mobile ON sms_codes(mobile, created_at);
+  CREATE TABLE issues (
+    id INTEGER PRIMARY KEY,
+    period INTEGER NOT NULL UNIQUE,
+    published TEXT NOT NULL
+  );
+  CREATE TABLE plates (
+    id INTEGER PRIMARY KEY,
+    issue_id INTEGER NOT NULL REFERENCES issues(id),
+    number INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    UNIQUE (issue_id, number)
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    style INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    describe TEXT NOT NULL,
+    content TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    college TEXT,
+    duration INTEGER,
+    img_count INTEGER,
+    read_num INTEGER NOT NULL DEFAULT 0,
+    create_time TEXT NOT NULL,
+    plate_id INTEGER REFERENCES plates(id),
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX articles_by_style ON articles(style, create_time DESC, id DESC);
+  CREATE INDEX articles_by_plate ON articles(plate_id, position);
+  CREATE TABLE pictures (
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    position INTEGER NOT NULL,
+    caption TEXT NOT NULL,
+    PRIMARY KEY (article_id, position)
+  );
+  CREATE TABLE slides (
+    position INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(id)
+  );
+  CREATE TABLE collections (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, article_id)
+  );
+  CREATE INDEX collections_by_user ON collections(user_id, created_at DESC);
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let step = current; step < MIGRATIONS.length; step += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
