@@ -12,6 +12,10 @@ import { AppRoot } from './AppRoot';
 import { FOUR_TAB_ONLY } from './Layouts';
 import { navigateRoot, navigationRef } from './navigation';
 
+// The shell's tests are about navigation: every screen is a placeholder showing its route name.
+jest.mock('./routeMap', () => ({
+  routeMap: jest.requireActual('./placeholderRouteMap').placeholderRouteMap(),
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -40,8 +44,13 @@ function scriptFlagRequest() {
   return { fetchGet, reply };
 }
 
-const cardNames = () => navigationRef.getRootState().routes.map((route) => route.name);
-const isFourTab = () => navigationRef.getRootState().routeNames.includes('Chat');
+function stack() {
+  const state = navigationRef.getRootState();
+  if (state === undefined) throw new Error('no layout is mounted');
+  return state;
+}
+const cardNames = () => stack().routes.map((route) => route.name);
+const isFourTab = () => stack().routeNames.includes('Chat');
 
 /** AppRoot shown, with one card pushed so that a rebuilt layout can be told apart. */
 function renderWithCard() {
@@ -83,9 +92,7 @@ describe('AppRoot', () => {
     await act(async () => flag.resolve(reply));
 
     expect(isFourTab()).toBe(false);
-    expect(navigationRef.getRootState().routeNames).not.toEqual(
-      expect.arrayContaining([...FOUR_TAB_ONLY]),
-    );
+    expect(stack().routeNames).not.toEqual(expect.arrayContaining([...FOUR_TAB_ONLY]));
     expect(cardNames()).toEqual(['Login']);
   });
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
 import type { Envelope } from '@/net/contract';
@@ -42,7 +42,7 @@ export function AppRoot() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ToastHost>
           <Layout key={Layout.displayName} />
         </ToastHost>
@@ -55,7 +55,8 @@ export function AppRoot() {
 export function getOnlineStatus(netRequest: NetRequest, onFlag: (value: unknown) => void): void {
   netRequest.fetchGet(NetApi.is_online).then(
     (reply) => {
-      const data = typeof reply === 'object' && reply !== null ? (reply as Envelope).data : undefined;
+      const data =
+        typeof reply === 'object' && reply !== null ? (reply as Envelope).data : undefined;
       onFlag(data);
     },
     (err: unknown) => consoleLog('链接服务器出错，请稍后重试', err),

@@ -8,6 +8,10 @@ import { FOUR_TAB_ONLY, FourTabLayout, LAYOUTS, TwoTabLayout } from './Layouts';
 import { navigateRoot, navigationRef, resetToTabs } from './navigation';
 import type { AppParamList, AppRouteName } from './routes';
 
+// The shell's tests are about navigation: every screen is a placeholder showing its route name.
+jest.mock('./routeMap', () => ({
+  routeMap: jest.requireActual('./placeholderRouteMap').placeholderRouteMap(),
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -18,9 +22,13 @@ const SIGNED_IN = {
   userData: { id: 7, level_name: '学生', mobile: '13800000000', realname: '张三', username: 'zs' },
 } as const;
 
-const stack = () => navigationRef.getRootState();
+function stack() {
+  const state = navigationRef.getRootState();
+  if (state === undefined) throw new Error('no layout is mounted');
+  return state;
+}
 const cardNames = () => stack().routes.map((route) => route.name);
-const tabs = () => stack().routes[0].state as NavigationState;
+const tabs = () => stack().routes[0]?.state as NavigationState;
 const selectedTab = () => tabs().routeNames[tabs().index];
 
 /** A layout showing its tab screen, as after a sign-in. */
@@ -62,10 +70,11 @@ describe('login guard', () => {
         ['Login', true],
         ['Login', true],
       ]);
-      expect(stack().routes.slice(1).map((route) => route.key)).toEqual([
-        'id-1700000000000',
-        'id-1700000000001',
-      ]);
+      expect(
+        stack()
+          .routes.slice(1)
+          .map((route) => route.key),
+      ).toEqual(['id-1700000000000', 'id-1700000000001']);
       expect(selectedTab()).toBe('Gongju');
 
       act(() => navigationRef.goBack());
@@ -92,9 +101,12 @@ describe('login guard', () => {
   it('a swipe signed in changes the tab', () => {
     setUser(SIGNED_IN);
     renderTabs();
-    act(() => screen.UNSAFE_getByType(PagerView).props.onPageSelected({ nativeEvent: { position: 3 } }));
+    act(() =>
+      screen.UNSAFE_getByType(PagerView).props.onPageSelected({ nativeEvent: { position: 3 } }),
+    );
     expect(cardNames()).toEqual(['TabNavScreen']);
     expect(selectedTab()).toBe('User');
+    expect(screen.getByText('User')).toBeTruthy();
   });
 
   it('a navigation to User from a pushed card is guarded; signed in it opens the User card', () => {
@@ -114,14 +126,14 @@ describe('login guard', () => {
     setUser({ loginState: false, userData: '' });
     renderTabs();
     tap('工具');
-    const oldTabScreen = stack().routes[0].key;
+    const oldTabScreen = stack().routes[0]?.key;
     tap('我的');
     expect(cardNames()).toEqual(['TabNavScreen', 'Login']);
 
     setUser(SIGNED_IN);
     act(() => resetToTabs());
     expect(cardNames()).toEqual(['TabNavScreen']);
-    expect(stack().routes[0].key).not.toBe(oldTabScreen);
+    expect(stack().routes[0]?.key).not.toBe(oldTabScreen);
     expect(selectedTab()).toBe('Home');
   });
 });

@@ -17,7 +17,11 @@ export function Placeholder() {
     <View style={styles.container}>
       <Text style={styles.name}>{route.name}</Text>
       {canGoBack ? (
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.link}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.link}
+        >
           <Text style={styles.linkText}>返回</Text>
         </Pressable>
       ) : isCard ? (

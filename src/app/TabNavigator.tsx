@@ -9,14 +9,19 @@ import type {
   TabRouterOptions,
   TypedNavigator,
 } from '@react-navigation/native';
-import { createNavigatorFactory, TabRouter, useNavigationBuilder } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
-import { guardTabRouter } from './loginGuard';
+import { guardTabRouter, isGuardedRequest } from './loginGuard';
 import { TabIcon } from './TabIcon';
 
 export const TAB_BAR_COLORS = {
@@ -101,6 +106,16 @@ function TabNavigator({
     [swipedTo, state.index, state.routes, descriptors],
   );
 
+  // The pager draws its neighbours during a swipe; a tab the guard would refuse is drawn only
+  // once it really is the selected tab, so the user centre never shows behind a refused swipe.
+  const renderScene = ({ route }: { route: { key: string } }) => {
+    const position = state.routes.findIndex((candidate) => candidate.key === route.key);
+    const name = state.routes[position]?.name ?? '';
+    const selected = position === state.index;
+    if (!selected && isGuardedRequest(CommonActions.navigate(name))) return null;
+    return descriptors[route.key].render();
+  };
+
   const onSwipe = (index: number) => {
     const route = state.routes[index];
     if (route === undefined) return;
@@ -118,7 +133,7 @@ function TabNavigator({
       <View style={styles.container}>
         <TabView
           navigationState={navigationState}
-          renderScene={({ route }) => descriptors[route.key].render()}
+          renderScene={renderScene}
           onIndexChange={onSwipe}
           renderTabBar={() => null}
           lazy

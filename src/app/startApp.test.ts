@@ -16,7 +16,13 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('@/platform/console', () => ({ setDiagnostics: jest.fn() }));
 jest.mock('./runRoot', () => ({ runRoot: jest.fn() }));
 
-const RECORD = { id: 7, level_name: '学生', mobile: '13800000000', realname: '张三', username: 'zs' };
+const RECORD = {
+  id: 7,
+  level_name: '学生',
+  mobile: '13800000000',
+  realname: '张三',
+  username: 'zs',
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
