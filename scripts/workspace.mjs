@@ -126,7 +126,7 @@ export async function ensureInstalled() {
     return false;
   }
   say(`Installing dependencies: ${need} → npm ci`);
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { shell: true });
+  const code = await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { shell: true });
   if (code !== 0) {
     console.error('npm ci failed; see its output above.');
     return false;
