@@ -1,5 +1,5 @@
 import { Placeholder } from './Placeholder';
-import type { ScreenComponent } from './routeMap';
+import type { routeMap } from './routeMap';
 import type { ScreenRouteName } from './routes';
 import { STACK_ROUTES } from './routes';
 
@@ -7,13 +7,12 @@ import { STACK_ROUTES } from './routes';
  * The route table with every screen stood in for by `Placeholder`: the shell's own tests use
  * it (`jest.mock('./routeMap', ...)`) so that they test navigation, not the screens.
  */
-export function placeholderRouteMap(): Record<ScreenRouteName, ScreenComponent> {
+export function placeholderRouteMap(): typeof routeMap {
   const names: ScreenRouteName[] = [
     ...STACK_ROUTES.filter((name) => name !== 'TabNavScreen'),
     'Gongju',
   ];
-  return Object.fromEntries(names.map((name) => [name, Placeholder])) as Record<
-    ScreenRouteName,
-    ScreenComponent
-  >;
+  const table: Partial<typeof routeMap> = {};
+  for (const name of names) table[name] = Placeholder;
+  return table as typeof routeMap;
 }

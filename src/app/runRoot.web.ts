@@ -1,9 +1,13 @@
+// Expo's runtime set-up, which `registerRootComponent` would otherwise load.
 import 'expo';
 
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-/** Browser: nothing starts the app for us, so run the registered root into the page's #root. */
+/**
+ * Browser: no native host looks a name up here, so the root registered under the app's own
+ * name is run straight into the page's #root (Expo's own helper would run "main").
+ */
 export function runRoot(appKey: string, root: ComponentType): void {
   void root;
   AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
