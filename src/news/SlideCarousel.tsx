@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '@/app/routes';
+import type { Slide } from '@/net/contract';
+import { consoleLog } from '@/net/consoleLog';
+import { field } from '@/net/Envelope';
+import { NetApi } from '@/net/NetApi';
+import { NetRequest } from '@/net/NetRequest';
+import { Theme } from '@/ui/Theme';
+
+/** How long a slide shows before the strip turns on by itself. */
+export const TURN_MS = 5000;
+
+const PAGE_WIDTH = Theme.width;
+
+export interface SlideCarouselProps {
+  navigation: Pick<AppNavigation, 'navigate'>;
+  /** the rest of the headline list's props: passed along, only logged */
+  [other: string]: unknown;
+}
+
+function isSlide(value: unknown): value is Slide {
+  if (value === null || typeof value !== 'object') return false;
+  const { id, title, logo } = value as Record<string, unknown>;
+  const hasId = typeof id === 'number' || (typeof id === 'string' && id !== '');
+  return hasId && typeof title === 'string' && typeof logo === 'string';
+}
+
+/**
+ * The slides of a reply's `data`: the well-formed elements of a list, in their order.
+ * Anything that is not a list gives no slides, so the strip stays blank instead of breaking.
+ */
+export function slidesOf(data: unknown): Slide[] {
+  return Array.isArray(data) ? data.filter(isSlide) : [];
+}
+
+export function detailLinkOf(slide: Slide): string {
+  return `${NetApi.base}${NetApi.newsdetail}/id/${slide.id}/isapp/2`;
+}
+
+/**
+ * The turning strip of featured articles above the headline rows. With two slides or more
+ * the strip holds a copy of the last slide before the first and a copy of the first after
+ * the last; landing on a copy jumps, without animation, to the slide it copies, so turning
+ * and swiping wrap both ways.
+ */
+export function SlideCarousel(props: SlideCarouselProps) {
+  const { navigation } = props;
+  const [netRequest] = useState(() => new NetRequest());
+  const [banners, setBanners] = useState<Slide[]>([]);
+  const [current, setCurrent] = useState(0);
+
+  const scroller = useRef<ScrollView>(null);
+  const currentRef = useRef(0);
+  const offsetRef = useRef(0);
+  // The page an automatic turn is moving to; scroll events on the way there are ignored.
+  const targetPage = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const count = banners.length;
+  const looped = count > 1;
+
+  // Asked for once: neither the list's refresh nor its load-more brings new slides.
+  useEffect(() => {
+    let open = true;
+    const loadNetData = () =>
+      netRequest.fetchGet(NetApi.newslide).then(
+        (reply) => {
+          const data = field(reply, 'data');
+          console.log(data);
+          if (open) setBanners(slidesOf(data));
+        },
+        (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),
+      );
+    void loadNetData();
+    return () => {
+      open = false;
+    };
+  }, [netRequest]);
+
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (!firstRender.current) consoleLog('首页轮播', props);
+    firstRender.current = false;
+  }, [props]);
+
+  const scrollToPage = useCallback((page: number, animated: boolean) => {
+    scroller.current?.scrollTo({ x: page * PAGE_WIDTH, y: 0, animated });
+  }, []);
+
+  const show = useCallback((index: number) => {
+    currentRef.current = index;
+    setCurrent(index);
+  }, []);
+
+  const turn = useCallback(() => {
+    // Still resting on a copy (its jump was never reported): move to the real slide first.
+    const resting = Math.round(offsetRef.current / PAGE_WIDTH);
+    if (resting === 0 || resting === count + 1) scrollToPage(currentRef.current + 1, false);
+    const nextPage = currentRef.current + 2;
+    targetPage.current = nextPage;
+    scrollToPage(nextPage, true);
+    show((currentRef.current + 1) % count);
+  }, [count, scrollToPage, show]);
+
+  const restartTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = looped ? setInterval(turn, TURN_MS) : null;
+  }, [looped, turn]);
+
+  useEffect(() => {
+    restartTimer();
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [restartTimer]);
+
+  const settleOn = useCallback(
+    (page: number) => {
+      if (targetPage.current !== null) {
+        if (page !== targetPage.current) return;
+        targetPage.current = null;
+      }
+      let index = page - 1;
+      if (page <= 0) {
+        index = count - 1;
+        scrollToPage(count, false);
+      } else if (page >= count + 1) {
+        index = 0;
+        scrollToPage(1, false);
+      }
+      if (index !== currentRef.current) {
+        // a swipe: the next turn comes a full period after it
+        show(index);
+        restartTimer();
+      }
+    },
+    [count, restartTimer, scrollToPage, show],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      offsetRef.current = x;
+      if (!looped) return;
+      const page = Math.round(x / PAGE_WIDTH);
+      if (Math.abs(x - page * PAGE_WIDTH) <= 1) settleOn(page);
+    },
+    [looped, settleOn],
+  );
+
+  // The user takes over: an automatic turn on its way is theirs now, and the period restarts.
+  const onTouch = useCallback(() => {
+    targetPage.current = null;
+    restartTimer();
+  }, [restartTimer]);
+
+  const toWebview = (title: string, id: Slide['id'], link: string, route: 'NewsWebDetail') =>
+    navigation.navigate(route, { title, id, link });
+
+  if (count === 0) return <View style={styles.strip} testID="slide-carousel" />;
+
+  const renderSlide = (slide: Slide, key: string, shown: boolean) => (
+    <View key={key} style={Theme.bannerViewWrap} aria-hidden={!shown}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail')}
+      >
+        <Image source={{ uri: slide.logo }} style={Theme.bannerImg} resizeMode="cover" />
+        <View style={Theme.bannerShadow} />
+        <Text style={Theme.bannerTxt} numberOfLines={1}>
+          {slide.title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+
+  const slides = banners.map((slide, i) => renderSlide(slide, `bubble_${i}`, i === current));
+  return (
+    <ScrollView
+      ref={scroller}
+      style={styles.strip}
+      horizontal
+      pagingEnabled
+      scrollEnabled={looped}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      contentOffset={{ x: looped ? PAGE_WIDTH : 0, y: 0 }}
+      onContentSizeChange={() => {
+        if (looped) scrollToPage(currentRef.current + 1, false);
+      }}
+      onScroll={onScroll}
+      onMomentumScrollEnd={onScroll}
+      onScrollBeginDrag={onTouch}
+      onTouchStart={onTouch}
+      testID="slide-carousel"
+    >
+      {looped
+        ? [
+            renderSlide(banners[count - 1], 'bubble_copy_last', false),
+            ...slides,
+            renderSlide(banners[0], 'bubble_copy_first', false),
+          ]
+        : slides}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    ...Theme.bannerContainer,
+    width: PAGE_WIDTH,
+    flexGrow: 0,
+  },
+});
