@@ -1,5 +1,5 @@
 // Stands in for react-native-webview, whose native module jest does not have. In a test file:
-//   jest.mock('react-native-webview', () => require('@/test/nativeWebViewMock'));
+//   jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
 // The stand-in is a View with testID "native-web-view" carrying every prop it was given
 // (`source`, the callbacks: fire them with fireEvent(view, 'loadEnd') and the like); the ref
 // methods are the jest functions of `nativeWebViewCalls`.

@@ -4,7 +4,7 @@ import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
 
 import { WebViewPage } from './WebViewPage';
 
-jest.mock('react-native-webview', () => require('@/test/nativeWebViewMock'));
+jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
