@@ -27,11 +27,11 @@ const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).sc
 
 /** Stands in for the headline list: "redraw" draws it again, handing the carousel new props. */
 function Host({ navigation }: ScreenProps<'Home'>) {
-  const [redraws, setRedraws] = useState(0);
+  const [, setRedraws] = useState(0);
   return (
     <>
       <Pressable testID="redraw" onPress={() => setRedraws((n) => n + 1)} />
-      <SlideCarousel navigation={navigation} redraws={redraws} />
+      <SlideCarousel navigation={navigation} />
     </>
   );
 }
@@ -184,7 +184,9 @@ describe('SlideCarousel', () => {
 
     fireEvent.press(screen.getByTestId('redraw'));
     await settle();
-    expect(consoleLog).toHaveBeenCalledWith('首页轮播', expect.objectContaining({ redraws: 1 }));
+    expect(consoleLog).toHaveBeenCalledWith('首页轮播', {
+      navigation: expect.objectContaining({ navigate: expect.any(Function) }),
+    });
     expect(service.sent('index/slide')).toHaveLength(1);
 
     view.unmount();

@@ -17,8 +17,6 @@ const PAGE_WIDTH = Theme.width;
 
 export interface SlideCarouselProps {
   navigation: Pick<AppNavigation, 'navigate'>;
-  /** the rest of the headline list's props: passed along, only logged */
-  [other: string]: unknown;
 }
 
 function isSlide(value: unknown): value is Slide {
