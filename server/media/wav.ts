@@ -65,10 +65,10 @@ export function renderTune(seed: number, seconds: number): Buffer {
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   const gain = peak > 0 ? 0.7 / peak : 0;
   const fade = Math.floor(0.4 * SAMPLE_RATE);
-  const body = Buffer.alloc(total * 2);
+  const pcm = new DataView(new ArrayBuffer(total * 2));
   for (let i = 0; i < total; i += 1) {
     const edge = Math.min(1, i / fade, (total - 1 - i) / fade);
-    body.writeInt16LE(Math.round(samples[i] * gain * edge * 32767), i * 2);
+    pcm.setInt16(i * 2, Math.round(samples[i] * gain * edge * 32767), true);
   }
-  return Buffer.concat([wavHeader(total), body]);
+  return Buffer.concat([wavHeader(total), Buffer.from(pcm.buffer)]);
 }

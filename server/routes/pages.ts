@@ -19,6 +19,8 @@ import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '..
 import type { Services } from '../services';
 
 const DAY_CACHE = 'public, max-age=86400';
+/** Drawn once per process, when first asked for. */
+let logo: Buffer | undefined;
 
 /** Sends bytes, honouring a single "Range: bytes=a-b" so players can seek. */
 function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
@@ -61,10 +63,10 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
   app.get(apiPath(Endpoints.xieyi), (_request, reply) => html(reply, renderAgreementPage));
   app.get(apiPath(Endpoints.coop), (_request, reply) => html(reply, renderAboutPage));
 
-  const logo = drawLogo();
-  app.get('/logo.png', (_request, reply) =>
-    reply.header('content-type', 'image/png').header('cache-control', DAY_CACHE).send(logo),
-  );
+  app.get('/logo.png', (_request, reply) => {
+    logo ??= drawLogo();
+    return reply.header('content-type', 'image/png').header('cache-control', DAY_CACHE).send(logo);
+  });
 
   app.get<{ Params: { name: string } }>('/static/img/:name', (request, reply) => {
     const image = parseImageName(request.params.name);

@@ -1,0 +1,243 @@
+import { Style } from '@/net/contract';
+
+import { startHarness, type Harness, type TestClient } from '../testing/harness';
+
+let h: Harness;
+let anon: TestClient;
+beforeAll(async () => {
+  h = await startHarness({ isOnline: 1 });
+  anon = h.client();
+});
+afterAll(() => h.close());
+
+const list = (style: number, page: number, uid?: string | number) =>
+  anon.get(`/index/index/index${uid === undefined ? '' : `/uid/${uid}`}/style/${style}/page/${page}`);
+
+/** Every page of a list, asked for the way the app does: pages 0 to pageSize. */
+async function allPages(fetchPage: (page: number) => Promise<{ body: any }>) {
+  const first = await fetchPage(0);
+  const items = [...first.body.data.info];
+  for (let page = 1; page <= first.body.data.pageSize; page += 1) {
+    const reply = await fetchPage(page);
+    expect(reply.body.data.pageSize).toBe(first.body.data.pageSize);
+    items.push(...reply.body.data.info);
+  }
+  return { pageSize: first.body.data.pageSize as number, items };
+}
+
+describe('layout flag', () => {
+  it('answers the configured is_online as data', async () => {
+    expect((await anon.get('/index/index/is_online')).body).toEqual({ code: 1, msg: '', data: 1 });
+  });
+});
+
+describe('category lists', () => {
+  const url = expect.stringMatching(/^http:\/\/localhost:80\/static\//);
+  const share = {
+    title: expect.any(String),
+    description: expect.any(String),
+    webpageUrl: expect.stringMatching(/^http:\/\/localhost:80\/index\/index\/(detail|image_detail)\/id\/\d+\/isapp\/0$/),
+    logo: url,
+  };
+  const common = { id: expect.any(Number), title: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) };
+  it.each([
+    ['headline', Style.headline, 45, { ...common, logo: url, read_num: expect.any(Number) }],
+    ['flash', Style.flash, 25, { ...common, logo: url, college: expect.any(String) }],
+    ['video', Style.video, 25, { ...common, logo: url, read_num: expect.any(Number), hour: expect.stringMatching(/^\d\d:\d\d$/), is_collect: 0, shareData: share }],
+    ['picture', Style.picture, 25, { ...common, logo: url, read_num: expect.any(Number), img_count: expect.any(Number), is_collect: 0, shareData: share }],
+    ['music', Style.music, 12, { ...common, logo: url, hour: expect.stringMatching(/^00:\d\d$/), url: expect.stringMatching(/\/static\/audio\/t\d+\.wav$/) }],
+  ])('%s: every item carries its fields; pages 0 to pageSize of 10 each', async (_name, style, atLeast, shape) => {
+    const { pageSize, items } = await allPages((page) => list(style, page, style === 3 || style === 5 ? 'undefined' : undefined));
+    expect(items.length).toBeGreaterThanOrEqual(atLeast as number);
+    expect(pageSize).toBe(Math.ceil(items.length / 10) - 1);
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+    for (const item of items) expect(item).toEqual(shape);
+    const dates = items.map((i) => i.create_time);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('answers a page past the end with no items and the same pageSize', async () => {
+    const reply = await list(Style.headline, 40);
+    expect(reply.body).toEqual({ code: 1, msg: '', data: { pageSize: 4, info: [] } });
+  });
+
+  it.each(['/style/9/page/0', '/style/1/page/-1', '/style/1/page/x', '/page/0'])('refuses %s', async (params) => {
+    const reply = await anon.get(`/index/index/index${params}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ code: 0, data: null });
+  });
+});
+
+describe('slides', () => {
+  it('answers 3 to 5 slides that open existing articles', async () => {
+    const { body } = await anon.get('/index/index/slide');
+    expect(body.data.length).toBeGreaterThanOrEqual(3);
+    expect(body.data.length).toBeLessThanOrEqual(5);
+    for (const slide of body.data) {
+      expect(slide).toEqual({ id: expect.any(Number), title: expect.any(String), logo: expect.stringContaining('/static/img/') });
+      expect((await anon.get(`/index/index/detail/id/${slide.id}/isapp/1`)).body.data.title).toBe(slide.title);
+    }
+  });
+});
+
+describe('item detail', () => {
+  it.each(['detail', 'image_detail'])('%s with isapp 1 answers the JSON the detail pages read', async (route) => {
+    const { body } = await anon.get(`/index/index/${route}/id/97/uid/undefined/isapp/1`);
+    expect(body.code).toBe(1);
+    expect(body.data).toMatchObject({
+      title: expect.any(String),
+      describe: expect.any(String),
+      logo: expect.stringMatching(/^http:\/\/.+\.svg$/),
+      is_collect: 0,
+      content: expect.stringMatching(/^<p>/),
+    });
+  });
+
+  it('answers the in-app page with a nonce script that reloads on "refresh", and no inline scripts allowed otherwise', async () => {
+    const reply = await anon.get('/index/index/detail/id/3/isapp/2');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain('<meta charset="utf-8">');
+    expect(reply.text).toContain('name="viewport"');
+    const policy = String(reply.headers['content-security-policy']);
+    const nonce = /'nonce-([^']+)'/.exec(policy)![1];
+    expect(policy).not.toContain('unsafe-inline');
+    expect(reply.text).toContain(`<script nonce="${nonce}">`);
+    expect(reply.text).toMatch(/e\.data==='refresh'.*location\.reload\(\)/);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBeDefined();
+  });
+
+  it('answers the shared page without the app script, and a fresh nonce each time', async () => {
+    const a = await anon.get('/index/index/detail/id/3/isapp/0');
+    const b = await anon.get('/index/index/detail/id/3/isapp/0');
+    expect(a.status).toBe(200);
+    expect(a.text).not.toContain('<script');
+    expect(a.headers['content-security-policy']).not.toBe(b.headers['content-security-policy']);
+  });
+
+  it('shows a picture story as a gallery of its img_count pictures, each of which loads', async () => {
+    const story = (await list(Style.picture, 0)).body.data.info[0];
+    const page = await anon.get(`/index/index/image_detail/id/${story.id}/isapp/2`);
+    const pictures = [...page.text.matchAll(/<img src="(\/static\/img\/a\d+-\d+\.svg)"/g)].map((m) => m[1]);
+    expect(pictures).toHaveLength(story.img_count);
+    const picture = await anon.get(pictures[0]);
+    expect(picture.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(picture.text).toMatch(/^<svg /);
+    expect((await anon.get(`/static/img/a${story.id}-${story.img_count + 1}.svg`)).status).toBe(404);
+  });
+
+  it('counts a read for each page view, not for the JSON', async () => {
+    const read = async () => (await anon.get('/index/index/detail/id/5/isapp/1')).body.data.read_num;
+    const before = await read();
+    await anon.get('/index/index/detail/id/5/isapp/2');
+    await read();
+    expect(await read()).toBe(before + 1);
+  });
+
+  it.each([
+    ['/index/index/detail/id/99999/isapp/1', 404, 'application/json'],
+    ['/index/index/detail/id/99999/isapp/2', 404, 'text/html'],
+    ['/index/index/detail/id/3/isapp/7', 400, 'application/json'],
+  ])('%s answers %i', async (url, status, type) => {
+    const reply = await anon.get(url);
+    expect(reply.status).toBe(status);
+    expect(String(reply.headers['content-type'])).toContain(type);
+  });
+});
+
+describe('collecting', () => {
+  it('toggles with code 1 then 0, and the lists, the detail and the collection follow', async () => {
+    const { client, id } = await h.register('13800000001');
+    const video = (await list(Style.video, 0)).body.data.info[2];
+    const toggle = () => client.get(`/index/index/collect/uid/${id}/aid/${video.id}`);
+    const mine = () => client.get(`/index/personal/collect/id/${id}/style/3/page/0`);
+
+    expect((await toggle()).body).toMatchObject({ code: 1 });
+    const listed = await client.get(`/index/index/index/uid/${id}/style/3/page/0`);
+    expect(listed.body.data.info[2].is_collect).toBe(1);
+    expect((await client.get(`/index/index/detail/id/${video.id}/uid/${id}/isapp/1`)).body.data.is_collect).toBe(1);
+    // the picture page asks without a uid: the session's user counts
+    expect((await client.get(`/index/index/detail/id/${video.id}/isapp/1`)).body.data.is_collect).toBe(1);
+    expect((await mine()).body.data).toEqual({ pageSize: 0, info: [expect.objectContaining({ id: video.id, is_collect: 1, shareData: expect.any(Object) })] });
+
+    expect((await toggle()).body).toMatchObject({ code: 0 });
+    expect((await mine()).body.data).toEqual({ pageSize: 0, info: [] });
+    expect((await client.get(`/index/index/index/uid/${id}/style/3/page/0`)).body.data.info[2].is_collect).toBe(0);
+  });
+
+  it('pages a collection like the lists, newest collected first', async () => {
+    const { client, id } = await h.register('13800000002');
+    const headlines = (await allPages((page) => list(Style.headline, page))).items.slice(0, 23);
+    for (const item of headlines) await client.get(`/index/index/collect/uid/${id}/aid/${item.id}`);
+    const { pageSize, items } = await allPages((page) => client.get(`/index/personal/collect/id/${id}/style/1/page/${page}`));
+    expect(pageSize).toBe(2);
+    expect(items.map((i) => i.id)).toEqual(headlines.map((i) => i.id).reverse());
+    expect(items[0]).toEqual({ id: expect.any(Number), title: expect.any(String), create_time: expect.any(String), logo: expect.any(String), read_num: expect.any(Number) });
+  });
+
+  it('lists collected newspaper articles with their issue and page', async () => {
+    const { client, id } = await h.register('13800000003');
+    const issue = await anon.get('/index/paper/index/id/589/isapp/0');
+    const articleId = Number(/\/index\/index\/detail\/id\/(\d+)\/isapp\/2/.exec(issue.text)![1]);
+    await client.get(`/index/index/collect/uid/${id}/aid/${articleId}`);
+    const { body } = await client.get(`/index/personal/collect/id/${id}/style/2/page/0`);
+    expect(body.data.info).toEqual([
+      { id: articleId, title: expect.any(String), create_time: '2025-06-09', paper: 589, plate: '要闻' },
+    ]);
+  });
+
+  it('refuses a toggle of an unknown article with a code that is neither 1 nor 0', async () => {
+    const { client, id } = await h.register('13800000004');
+    const reply = await client.get(`/index/index/collect/uid/${id}/aid/99999`);
+    expect(reply.body.code).toBe(-1);
+  });
+});
+
+describe('media and fixed pages', () => {
+  it('serves each track as a WAV as long as its hour says, with byte ranges', async () => {
+    const track = (await list(Style.music, 0)).body.data.info[0];
+    const path = new URL(track.url).pathname;
+    const whole = await anon.request({ method: 'GET', url: path });
+    const bytes = Buffer.from(whole.text, 'latin1');
+    expect(whole.headers['content-type']).toBe('audio/wav');
+    const [mm, ss] = track.hour.split(':').map(Number);
+    const seconds = (Number(whole.headers['content-length']) - 44) / (2 * 11025);
+    expect(Math.round(seconds)).toBe(mm * 60 + ss);
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    const part = await anon.request({ method: 'GET', url: path, headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.headers['content-length']}`);
+    expect((await anon.request({ method: 'GET', url: path, headers: { range: 'bytes=99999999-' } })).status).toBe(416);
+  });
+
+  it('serves logo.png as a PNG at the root', async () => {
+    const reply = await anon.get('/logo.png');
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(Buffer.from(reply.text, 'latin1').subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  it.each([
+    ['/index/Personal/xieyi', '青柠校园用户协议'],
+    ['/index/personal/coop', '关于我们'],
+  ])('serves %s', async (url, title) => {
+    const reply = await anon.get(url);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(`<title>${title}</title>`);
+  });
+
+  it.each(['/index/personal/xieyi', '/index/Index/is_online', '/index/index/nothing', '/nothing'])(
+    'answers %s with a 404 refusal (paths are case-sensitive)',
+    async (url) => {
+      const reply = await anon.get(url);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ code: 0, msg: expect.any(String), data: null });
+    },
+  );
+
+  it('says how to build the app at / when there is no browser build', async () => {
+    const reply = await anon.get('/');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('npm run build:web');
+  });
+});

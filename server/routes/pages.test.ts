@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startHarness, type Harness } from '../testing/harness';
+
+describe('serving the browser build', () => {
+  let h: Harness;
+  let webRoot: string;
+  const inline = 'window.__boot=1;';
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
+    fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`);
+    fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    h = await startHarness({ webRoot });
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('answers / with index.html under a policy that admits its inline script by hash', async () => {
+    const reply = await h.client().get('/');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('entry-0a1b2c.js');
+    const policy = String(reply.headers['content-security-policy']);
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/_expo/static/js/web/entry-0a1b2c.js', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'no-cache'],
+  ])('serves %s with cache-control %s', async (url, cache) => {
+    const reply = await h.client().get(url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it('keeps answering the API and refuses unknown files with the JSON 404', async () => {
+    expect((await h.client().get('/index/index/is_online')).body.code).toBe(1);
+    const missing = await h.client().get('/_expo/static/js/web/nothing.js');
+    expect(missing.status).toBe(404);
+    expect(missing.body).toEqual({ code: 0, msg: expect.any(String), data: null });
+  });
+});
+
+describe('CORS for configured app origins', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ corsOrigins: ['http://localhost:8081'] });
+  });
+  afterAll(() => h.close());
+
+  it('answers a configured origin with credentials allowed, and no other', async () => {
+    const allowed = await h.app.inject({ url: '/index/index/is_online', headers: { origin: 'http://localhost:8081' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(allowed.headers['access-control-allow-credentials']).toBe('true');
+    const other = await h.app.inject({ url: '/index/index/is_online', headers: { origin: 'http://elsewhere.test' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers a preflight', async () => {
+    const reply = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/index/login/login',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+  });
+
+  it('lets the configured origin frame the pages', async () => {
+    const page = await h.client().get('/index/index/detail/id/1/isapp/2');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self' http://localhost:8081");
+  });
+});
+
+describe('seed', () => {
+  it('is the same on every first start', async () => {
+    const [a, b] = await Promise.all([startHarness(), startHarness()]);
+    const snapshot = async (h: Harness) =>
+      Promise.all([1, 2, 3, 4, 5, 6].map(async (style) => (await h.client().get(`/index/index/index/style/${style}/page/1`)).text));
+    expect(await snapshot(a)).toEqual(await snapshot(b));
+    await Promise.all([a.close(), b.close()]);
+  });
+});
