@@ -22,7 +22,7 @@ function list(value: string | undefined): string[] {
 
 /** The service's settings from the environment; see server/README.md for each variable. */
 export function settingsFromEnv(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   repoRoot: string,
 ): { listen: ListenSettings; options: ServerOptions } {
   const production = env.NODE_ENV === 'production';
