@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
+import { ShareUtilsScreen } from '@/ui/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
 import { Placeholder } from './Placeholder';
@@ -40,8 +42,8 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   SetMobile: Placeholder,
   SetPassword: Placeholder,
   Detail: Placeholder,
-  NewsWebDetail: Placeholder,
-  VideoWebDetail: Placeholder,
-  PicWebDetail: Placeholder,
-  ShareUtils: Placeholder,
+  NewsWebDetail,
+  VideoWebDetail,
+  PicWebDetail,
+  ShareUtils: ShareUtilsScreen,
 };

@@ -1,5 +1,5 @@
 // Stands in for the WeChat layer. In a test file:
-//   jest.mock('@/platform/wechat', () => require('@/test/wechatMock'));
+//   jest.mock('@/platform/wechat', () => jest.requireActual('@/test/wechatMock'));
 // Every operation is a jest function; `resetWeChat()` (in beforeEach) makes WeChat not
 // installed again and forgets the calls. A test that needs it installed says
 // `jest.mocked(wechat.isInstalled).mockResolvedValue(true)`.

@@ -20,7 +20,7 @@ import {
   WECHAT_MISSING,
 } from './ShareUtils';
 
-jest.mock('@/platform/wechat', () => require('@/test/wechatMock'));
+jest.mock('@/platform/wechat', () => jest.requireActual('@/test/wechatMock'));
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
 
 const service = createScriptedService();

@@ -119,13 +119,9 @@ export function ShareUtils(props: ShareUtilsProps) {
     consoleLog('poup', loggable(props));
   }, [props]);
 
-  // The owner's operations are always its latest ones.
-  const owner = useRef(props);
-  owner.current = props;
-
   const closeModal = () => {
     setIsVisible(false);
-    owner.current.closeModal(false);
+    props.closeModal(false);
   };
 
   const shareToWeChat = (scene: 'shareToSession' | 'shareToTimeline') => {
@@ -160,7 +156,7 @@ export function ShareUtils(props: ShareUtilsProps) {
 
   const collectNews = (id: Id) => {
     if (!isSignedIn()) {
-      owner.current.navigation.navigate('Login');
+      props.navigation.navigate('Login');
       closeModal();
       return;
     }
@@ -171,7 +167,7 @@ export function ShareUtils(props: ShareUtilsProps) {
         const now = codeIs(reply, 1) ? 1 : codeIs(reply, 0) ? 0 : undefined;
         if (now === undefined) return;
         toastShort(now === 1 ? COLLECTED : UNCOLLECTED);
-        owner.current.reloadNetData();
+        props.reloadNetData();
         setCollected(now);
         closeModal();
       },

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/routes';
+import type { ArticleDetail, Id } from '@/net/contract';
+import { field } from '@/net/Envelope';
+import { NetRequest } from '@/net/NetRequest';
+import { userIdSegment } from '@/net/user';
+import { WebView } from '@/platform/webview';
+import type { WebViewHandle, WebViewNavigation } from '@/platform/webview';
+import { getLeftBlackButton, getRightBlackButton } from '@/ui/HeaderButtons';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { ShareUtils } from '@/ui/ShareUtils';
+import { Theme } from '@/ui/Theme';
+import { TitleBar } from '@/ui/TitleBar';
+
+import { PictureLoading } from './DetailLoading';
+import type { DetailKind, DetailRoute } from './detailKinds';
+import { detailKinds } from './detailKinds';
+
+interface DetailState {
+  url: string;
+  /** the share card's title: the route's, then the reply's */
+  title: string;
+  id: Id;
+  showSharePop: boolean;
+  description: string;
+  webpageUrl: string;
+  logo: string;
+  backButtonEnabled: boolean;
+  hasRefresh: boolean;
+  hasCollect: boolean;
+  isCollected: number | string;
+  /** picture page: its one reload after the first finished load has happened */
+  isReload: boolean;
+}
+
+/** A reply's text field, or `current` when the reply has none to give. */
+function textOr(value: unknown, current: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return current;
+}
+
+type DetailPageProps = ScreenProps<DetailRoute> & { kind: DetailKind };
+
+/**
+ * An item page of the service in a web view, with the share and collect sheet. The three
+ * item kinds differ only as their row in `detailKinds` says.
+ */
+export function DetailPage({ kind, navigation, route }: DetailPageProps) {
+  const [state, setState] = useState<DetailState>(() => ({
+    url: route.params?.link ?? '',
+    title: route.params?.title ?? '',
+    id: route.params?.id ?? '',
+    showSharePop: false,
+    description: '',
+    webpageUrl: '',
+    logo: '',
+    backButtonEnabled: false,
+    hasRefresh: true,
+    hasCollect: true,
+    isCollected: 0,
+    isReload: false,
+  }));
+  const updateState = (patch: Partial<DetailState>) => setState((s) => ({ ...s, ...patch }));
+  const [netRequest] = useState(() => new NetRequest());
+  const webview = useRef<WebViewHandle>(null);
+
+  const loadNetData = () => {
+    const { id } = state;
+    const uid = userIdSegment();
+    // Sent without waiting for the reply: the page shows fresh from the first moment.
+    if (kind.reloads) webview.current?.reload();
+    netRequest
+      .fetchGet(kind.detailPath(id, uid))
+      .then((reply) => {
+        const data = field<Partial<ArticleDetail>>(reply, 'data');
+        if (data === null || typeof data !== 'object') throw new TypeError('reply without data');
+        setState((s) => ({
+          ...s,
+          description: textOr(data.describe, s.description),
+          logo: textOr(data.logo, s.logo),
+          title: textOr(data.title, s.title),
+          isCollected: data.is_collect ?? s.isCollected,
+          webpageUrl: kind.sharedAddress(id, uid),
+        }));
+      })
+      .catch((error: unknown) => console.log('获取信息失败', error));
+  };
+
+  const opened = useRef(false);
+  useEffect(() => {
+    // Once per page, even when effects run twice in development.
+    if (opened.current) return;
+    opened.current = true;
+    loadNetData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getCurrentPage = (navState: WebViewNavigation) =>
+    updateState({ backButtonEnabled: navState.canGoBack });
+
+  const onBack = () => {
+    if (state.backButtonEnabled) webview.current?.goBack();
+    else navigation.goBack();
+  };
+
+  const onSharePress = () => updateState({ showSharePop: !state.showSharePop });
+
+  const onLoad = () => {
+    if (state.isReload) return;
+    updateState({ isReload: true });
+    webview.current?.reload();
+  };
+
+  const floating = kind.header === 'floating';
+  const web = (
+    <WebView
+      ref={webview}
+      source={{ uri: state.url }}
+      onNavigationStateChange={getCurrentPage}
+      onLoadEnd={kind.reloads ? onLoad : undefined}
+      startInLoadingState
+      renderLoading={floating ? renderPictureLoading : renderLoadingOverlay}
+      mediaPlaybackRequiresUserAction={kind.mediaPlaybackRequiresUserAction}
+      style={floating ? styles.pictureWeb : styles.web}
+    />
+  );
+
+  const sheet = state.showSharePop ? (
+    <ShareUtils
+      show={state.showSharePop}
+      isCollected={state.isCollected}
+      id={state.id}
+      title={state.title}
+      description={state.description}
+      thumbImage={state.logo}
+      webpageUrl={state.webpageUrl}
+      webview={webview}
+      hasRefresh={state.hasRefresh}
+      hasCollect={state.hasCollect}
+      closeModal={(flag) => updateState({ showSharePop: flag })}
+      reloadNetData={loadNetData}
+      navigation={navigation}
+    />
+  ) : null;
+
+  if (floating) {
+    return (
+      <View style={styles.pictureScreen}>
+        {web}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          hitSlop={12}
+          style={styles.floatingBack}
+        >
+          <Image source={require('../../assets/ui/back-white.png')} style={styles.backIcon} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          onPress={onSharePress}
+          hitSlop={{ top: 16, bottom: 16, left: 10, right: 10 }}
+          style={styles.floatingMore}
+        >
+          <Image
+            source={require('../../assets/news/detail/more-white.png')}
+            style={styles.moreIcon}
+          />
+        </TouchableOpacity>
+        {sheet}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title="文章详情"
+        titleStyle={styles.barTitle}
+        style={styles.bar}
+        // the button only hands `onBack` to its press handler; nothing reads the ref in render
+        // eslint-disable-next-line react-hooks/refs
+        leftButton={getLeftBlackButton(onBack)}
+        rightButton={getRightBlackButton(onSharePress)}
+      />
+      {/* after the title bar's own, so this one wins */}
+      <StatusBar hidden={false} barStyle="dark-content" translucent backgroundColor="#fff" />
+      {web}
+      {sheet}
+    </View>
+  );
+}
+
+const renderLoadingOverlay = () => <LoadingOverlay />;
+const renderPictureLoading = () => <PictureLoading />;
+
+export function NewsWebDetail(props: ScreenProps<'NewsWebDetail'>) {
+  return <DetailPage {...props} kind={detailKinds.NewsWebDetail} />;
+}
+
+export function VideoWebDetail(props: ScreenProps<'VideoWebDetail'>) {
+  return <DetailPage {...props} kind={detailKinds.VideoWebDetail} />;
+}
+
+export function PicWebDetail(props: ScreenProps<'PicWebDetail'>) {
+  return <DetailPage {...props} kind={detailKinds.PicWebDetail} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  bar: {
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+  },
+  barTitle: {
+    color: '#333333',
+  },
+  web: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  pictureScreen: {
+    flex: 1,
+    backgroundColor: '#333',
+  },
+  // the screen's full height, drawn 20 units up, under the system status bar
+  pictureWeb: {
+    flex: 0,
+    height: Theme.height,
+    top: -20,
+    backgroundColor: '#f1f2f3',
+  },
+  floatingBack: {
+    position: 'absolute',
+    top: 32,
+    left: 8,
+  },
+  floatingMore: {
+    position: 'absolute',
+    top: 32,
+    right: 12,
+  },
+  backIcon: {
+    width: 20,
+    height: 20,
+  },
+  moreIcon: {
+    width: 25.3,
+    height: 4,
+  },
+});

@@ -1,0 +1,53 @@
+import type { Id } from '@/net/contract';
+import { PageForm } from '@/net/contract';
+import { NetApi, withSegments } from '@/net/NetApi';
+
+export type DetailRoute = 'NewsWebDetail' | 'VideoWebDetail' | 'PicWebDetail';
+
+/** How one of the three item pages differs from the others. */
+export interface DetailKind {
+  /** the item's data: path under the API base */
+  detailPath(id: Id, uid: string): string;
+  /** the address a share carries, API base included */
+  sharedAddress(id: Id, uid: string): string;
+  /** "titleBar": white title bar "文章详情"; "floating": white controls over the page */
+  header: 'titleBar' | 'floating';
+  /**
+   * set on the video page, whose media must wait for the user's tap; the others keep the
+   * web view's own default (which waits as well)
+   */
+  mediaPlaybackRequiresUserAction?: true;
+  /** reload the web view with every data request, and once more after the first load */
+  reloads: boolean;
+}
+
+const articleData = (id: Id, uid: string) =>
+  withSegments(NetApi.newsdetail, ['id', id], ['uid', uid], ['isapp', PageForm.json]);
+
+const articleShared = (id: Id) =>
+  NetApi.base + withSegments(NetApi.newsdetail, ['id', id], ['isapp', PageForm.shared]);
+
+export const detailKinds: Record<DetailRoute, DetailKind> = {
+  NewsWebDetail: {
+    detailPath: articleData,
+    sharedAddress: articleShared,
+    header: 'titleBar',
+    reloads: false,
+  },
+  VideoWebDetail: {
+    detailPath: articleData,
+    sharedAddress: articleShared,
+    header: 'titleBar',
+    mediaPlaybackRequiresUserAction: true,
+    reloads: false,
+  },
+  PicWebDetail: {
+    // The picture story's data comes from the article endpoint, without a user id.
+    detailPath: (id) => withSegments(NetApi.newsdetail, ['id', id], ['isapp', PageForm.json]),
+    sharedAddress: (id, uid) =>
+      NetApi.base +
+      withSegments(NetApi.imagedetail, ['id', id], ['uid', uid], ['isapp', PageForm.shared]),
+    header: 'floating',
+    reloads: true,
+  },
+};
