@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ArticleSummary } from '@/net/contract';
+import { Theme } from '@/ui/Theme';
+
+import { ReadCount } from './ReadCount';
+
+export interface CardInfoLineProps {
+  item: ArticleSummary;
+  /** the line's own height; the "more" control's touch area is 40 high whatever it is */
+  height: number;
+  onMore: () => void;
+}
+
+const TOUCH_HEIGHT = 40;
+
+/** A card's information line: date at the left; read count and the "more" control at the right. */
+export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
+  return (
+    <View style={[styles.line, { height }]}>
+      <Text style={Theme.newsdata}>{item.create_time}</Text>
+      <View style={Theme.newsnumwrap}>
+        <ReadCount count={item.read_num} />
+        <Pressable
+          onPress={onMore}
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          // the touch area keeps its height on a lower line, reaching above and below it
+          style={[styles.more, { marginVertical: (height - TOUCH_HEIGHT) / 2 }]}
+        >
+          <Image style={Theme.newsmore} source={require('../../assets/news/more.png')} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  more: {
+    height: TOUCH_HEIGHT,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,245 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { ArticleSummary } from '@/net/contract';
+import { NetApi } from '@/net/NetApi';
+import { fakeArticle, pageReply } from '@/test/articleFixtures';
+import { renderScreen, settle } from '@/test/renderScreen';
+import type { Answer } from '@/test/scriptedService';
+import { createScriptedService, networkError, reply } from '@/test/scriptedService';
+
+import { FlashNewsList } from './ArticleLists';
+import { RETRY_PAUSE_MS } from './paging';
+
+jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+
+const service = createScriptedService();
+const flash = (page: number) => `index/index/style/6/page/${page}`;
+
+/** Two rows per page, with ids that tell the page: 10p + 1 and 10p + 2. */
+const rowsOf = (page: number): ArticleSummary[] => [
+  fakeArticle({ id: page * 10 + 1, title: `第${page}页甲` }),
+  fakeArticle({ id: page * 10 + 2, title: `第${page}页乙` }),
+];
+const answerPages = (pageSize: number) => {
+  for (let page = 0; page <= pageSize; page++) {
+    service.answer(flash(page), reply(pageReply(pageSize, rowsOf(page))));
+  }
+};
+
+/** An answer held back until the test lets it go. */
+function heldBack(answer: Answer) {
+  let release = () => {};
+  const script = () =>
+    new Promise<Answer>((resolve) => {
+      release = () => resolve(answer);
+    });
+  return { script, release: () => release() };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const sentPaths = () => service.requests.map((request) => request.path);
+const list = () => screen.getByTestId('paged-list');
+const titles = () => screen.queryAllByText(/^第\d页[甲乙]$/).map((node) => node.props.children);
+const endMark = () => screen.queryByTestId('list-end');
+
+async function openList() {
+  renderScreen('Home', FlashNewsList);
+  await settle();
+}
+async function endSignal() {
+  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+  await settle();
+}
+/** The list laid out 600 high around content of the given height, scrolled to the top. */
+async function laidOut(contentHeight: number) {
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+  fireEvent(list(), 'contentSizeChange', 375, contentHeight);
+  await settle();
+}
+/** A pull on the list; the home lists then wait for the idle moment. */
+async function pullDown() {
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle(10);
+}
+
+describe('paging', () => {
+  it.each([0, 1, 3])(
+    'a page count of %i: pages 0 to N, one after another, then the end mark',
+    async (pageSize) => {
+      answerPages(pageSize);
+      await openList();
+      expect(sentPaths()).toEqual([flash(0)]);
+      expect(endMark()).toBeNull();
+
+      for (let page = 1; page <= pageSize; page++) {
+        await endSignal();
+        expect(sentPaths()).toEqual(Array.from({ length: page + 1 }, (_, p) => flash(p)));
+      }
+      await endSignal();
+      await endSignal();
+
+      expect(sentPaths()).toHaveLength(pageSize + 1);
+      expect(titles()).toHaveLength(2 * (pageSize + 1));
+      if (pageSize === 0) expect(endMark()).toBeNull();
+      else expect(endMark()).toBeOnTheScreen();
+    },
+  );
+
+  it('shows the loading view until the first page is in', async () => {
+    const first = heldBack(reply(pageReply(1, rowsOf(0))));
+    service.answer(flash(0), first.script);
+    await openList();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    first.release();
+    await settle();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(titles()).toEqual(['第0页甲', '第0页乙']);
+  });
+
+  it('sends nothing for end signals while a load-more waits for its reply', async () => {
+    answerPages(3);
+    const page1 = heldBack(reply(pageReply(3, rowsOf(1))));
+    service.answer(flash(1), page1.script);
+    await openList();
+
+    await endSignal();
+    await endSignal();
+    await laidOut(100);
+    expect(sentPaths()).toEqual([flash(0), flash(1)]);
+    expect(screen.getByText('正在加载更多数据...')).toBeOnTheScreen();
+
+    page1.release();
+    await settle();
+    expect(titles()).toEqual(['第0页甲', '第0页乙', '第1页甲', '第1页乙']);
+    expect(screen.queryByText('正在加载更多数据...')).toBeNull();
+  });
+
+  it.each([
+    ['rows that do not fill the list', 200, [flash(0), flash(1)]],
+    ['rows that fill it', 2000, [flash(0)]],
+  ])('after layout, %s: own end signal accordingly', async (_case, contentHeight, paths) => {
+    answerPages(1);
+    await openList();
+    await laidOut(contentHeight);
+    expect(sentPaths()).toEqual(paths);
+  });
+
+  it('a pull after three pages leaves page 0 alone, and the next end signal asks for page 1', async () => {
+    answerPages(3);
+    const fresh = [fakeArticle({ id: 99, title: '第0页甲' })];
+    service.answer(flash(0), reply(pageReply(3, rowsOf(0))), reply(pageReply(3, fresh)));
+    await openList();
+    for (let page = 1; page <= 4; page++) await endSignal();
+    expect(endMark()).toBeOnTheScreen();
+
+    await pullDown();
+    expect(sentPaths()).toHaveLength(5);
+    expect(sentPaths()[4]).toBe(flash(0));
+    expect(titles()).toEqual(['第0页甲']);
+    expect(endMark()).toBeNull();
+
+    await endSignal();
+    expect(sentPaths()[5]).toBe(flash(1));
+  });
+
+  it.each([
+    ['a refresh', 'refresh', ['第0页甲', '第0页乙']],
+    ['a load-more', 'loadMore', ['第0页甲', '第0页乙', '第1页甲', '第1页乙']],
+  ])('a reply with code 0 to %s', async (_case, step, shown) => {
+    service.answer(
+      flash(0),
+      reply(pageReply(3, rowsOf(0))),
+      reply(pageReply(3, [fakeArticle({ title: '第9页甲' })], 0)),
+    );
+    service.answer(flash(1), reply(pageReply(3, rowsOf(1), 0)));
+    await openList();
+    if (step === 'refresh') await pullDown();
+    else await endSignal();
+    expect(titles()).toEqual(shown);
+  });
+
+  it('a tap on the flash-news row 42 opens its article page', async () => {
+    service.answer(flash(0), reply(pageReply(0, [fakeArticle({ id: 42, title: '校园快讯' })])));
+    await openList();
+    fireEvent.press(screen.getByText('校园快讯'));
+    await settle();
+    const link = `${NetApi.base}index/detail/id/42/isapp/2`;
+    expect(screen.getByText('NewsWebDetail')).toBeOnTheScreen();
+    expect(screen.getByText(JSON.stringify({ title: '校园快讯', id: 42, link }))).toBeOnTheScreen();
+  });
+});
+
+describe('failures and late replies', () => {
+  it('a failed load-more gives its page back, rests the end signal, then asks again', async () => {
+    answerPages(3);
+    service.answer(flash(1), networkError(), reply(pageReply(3, rowsOf(1))));
+    await openList();
+    await endSignal();
+    expect(screen.queryByText('正在加载更多数据...')).toBeNull();
+    expect(titles()).toHaveLength(2);
+
+    // the footer going away changes the content size; no retry follows by itself
+    await laidOut(100);
+    await endSignal();
+    await settle(RETRY_PAUSE_MS - 100);
+    expect(sentPaths()).toEqual([flash(0), flash(1)]);
+
+    await settle(100);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(1), flash(1)]);
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('a failed first page shows the empty list; a pull then brings the page count', async () => {
+    answerPages(2);
+    service.answer(flash(0), networkError(), reply(pageReply(2, rowsOf(0))));
+    await openList();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(titles()).toEqual([]);
+
+    await pullDown();
+    expect(titles()).toEqual(['第0页甲', '第0页乙']);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(0), flash(1)]);
+  });
+
+  it('drops a load-more reply that arrives after a refresh', async () => {
+    answerPages(3);
+    const page1 = heldBack(reply(pageReply(3, rowsOf(1))));
+    service.answer(flash(1), page1.script, reply(pageReply(3, rowsOf(1))));
+    await openList();
+    await endSignal();
+    await pullDown();
+    page1.release();
+    await settle();
+    expect(titles()).toEqual(['第0页甲', '第0页乙']);
+
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(1), flash(0), flash(1)]);
+    expect(titles()).toHaveLength(4);
+  });
+
+  it.each([
+    ['no data', { code: 1 }],
+    ['info that is not a list', { code: 1, data: { pageSize: 2, info: null } }],
+    ['no number in pageSize', { code: 1, data: { info: rowsOf(0) } }],
+    ['an empty object', {}],
+  ])('a first reply with %s is an empty last page', async (_case, answer) => {
+    service.answer(flash(0), reply(answer));
+    await openList();
+    await laidOut(0);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0)]);
+    expect(titles()).toEqual([]);
+    expect(endMark()).toBeNull();
+  });
+});

@@ -1,0 +1,33 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CardInfoLine } from './CardInfoLine';
+import { cardStyles } from './cardStyles';
+import type { CardProps } from './VideoCard';
+
+/** A picture story: cover with its picture count; title and information line below. */
+export function PictureCard({ item, onPress, onMore }: CardProps) {
+  return (
+    <View style={cardStyles.card}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title}>
+        <Image style={cardStyles.cover} source={item.logo ? { uri: item.logo } : undefined} />
+        <View style={cardStyles.badge}>
+          <Text style={cardStyles.badgeText}>{item.img_count}图</Text>
+        </View>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={2}>
+        {item.title}
+      </Text>
+      <CardInfoLine item={item} height={15} onMore={onMore} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    paddingBottom: 5,
+    fontSize: 16,
+    color: '#333',
+  },
+});
