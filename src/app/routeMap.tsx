@@ -4,6 +4,7 @@ import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
+import { Home } from '@/news/Home';
 import { ShareUtilsScreen } from '@/ui/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
@@ -25,7 +26,7 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Student: Placeholder,
   Teacher: Placeholder,
   User: Placeholder,
-  Home: Placeholder,
+  Home,
   Gongju: Placeholder,
   Chat: Placeholder,
   ChatPage1: Placeholder,

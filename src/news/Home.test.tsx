@@ -1,0 +1,66 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setUser } from '@/net/user';
+import { fakeArticle, pageReply } from '@/test/articleFixtures';
+import { renderScreen, settle } from '@/test/renderScreen';
+import { createScriptedService, reply } from '@/test/scriptedService';
+
+import { Home } from './Home';
+
+jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+
+const service = createScriptedService();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setUser({ loginState: false, userData: '' });
+  service.answer(
+    'index/index/style/1/page/0',
+    reply(pageReply(0, [fakeArticle({ title: '开学典礼' })])),
+  );
+  service.answer(
+    'index/index/style/6/page/0',
+    reply(pageReply(0, [fakeArticle({ title: '停水通知' })])),
+  );
+  service.answer('index/index/uid/undefined/style/3/page/0', reply(pageReply(0, [])));
+  service.answer('index/index/uid/undefined/style/5/page/0', reply(pageReply(0, [])));
+  service.answer('index/slide', reply({ code: 1, data: [] }));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openHome() {
+  renderScreen('Home', Home);
+  await settle(10);
+}
+
+describe('Home', () => {
+  it('opens on "要闻" under the title "青柠校园", and writes the sign-in flag', async () => {
+    await openHome();
+    expect(screen.getByText('青柠校园')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(6);
+    expect(screen.getByRole('tab', { name: '要闻', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('开学典礼')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(false);
+  });
+
+  it('changes tabs without a request, and keeps the headline list as it was', async () => {
+    await openHome();
+    // every page is there from the start, each with its first page asked for
+    const sent = service.requests.length;
+    expect(service.sent('index/index/uid/undefined/style/3/page/0')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: '视频' }));
+    await settle(10);
+    expect(screen.getByRole('tab', { name: '视频', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: '要闻' }));
+    await settle(10);
+
+    expect(screen.getByRole('tab', { name: '要闻', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('开学典礼')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(sent);
+  });
+});
