@@ -149,7 +149,7 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
   if (floating) {
     return (
       <View style={styles.pictureScreen}>
-        {web}
+        <View style={styles.pictureFrame}>{web}</View>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -232,10 +232,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#333',
   },
   // the screen's full height, drawn 20 units up, under the system status bar
-  pictureWeb: {
-    flex: 0,
+  pictureFrame: {
     height: Theme.height,
     top: -20,
+  },
+  pictureWeb: {
+    flex: 1,
     backgroundColor: '#f1f2f3',
   },
   floatingBack: {
