@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { Style } from '@/net/contract';
 
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
@@ -54,6 +58,17 @@ describe('category lists', () => {
     for (const item of items) expect(item).toEqual(shape);
     const dates = items.map((i) => i.create_time);
     expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('shows a change to an article at once, also one made through another connection', async () => {
+    const first = async () => (await list(Style.headline, 0)).body.data.info[1];
+    const before = await first();
+    await anon.get(`/index/index/detail/id/${before.id}/isapp/2`);
+    expect((await first()).read_num).toBe(before.read_num + 1);
+    const other = new Database(path.join(h.dataDir, 'qingning.db'));
+    other.prepare('UPDATE articles SET title = ? WHERE id = ?').run('更正后的标题', before.id);
+    other.close();
+    expect((await first()).title).toBe('更正后的标题');
   });
 
   it('answers a page past the end with no items and the same pageSize', async () => {

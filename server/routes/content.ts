@@ -12,10 +12,13 @@ import { durationText, media } from '../media/names';
 import { renderArticlePage } from '../pages/article';
 import { renderNotice } from '../pages/layout';
 import { actingUser, viewerOf, type Services } from '../services';
-import type { ArticleRow } from '../storage/Storage';
+import type { ListRow } from '../storage/Storage';
 
 export const PAGE_LENGTH = 10;
 const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
+/** Lists whose items carry the reader's own `is_collect`. */
+const PERSONAL_STYLES: ReadonlySet<number> = new Set([Style.video, Style.picture]);
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** `pageSize` of a list: the number of its last page, counting from 0; 0 for an empty list. */
 export function lastPage(count: number): number {
@@ -28,38 +31,35 @@ export function itemPath(id: number, form: number, picture = false): string {
 }
 
 /** A list element with the fields the app reads for the item's category. */
-export function summaryOf(row: ArticleRow, origin: string): ArticleSummary {
-  const at = (relative: string) => `${origin}/${relative}`;
-  const item: ArticleSummary = { id: row.id, title: row.title, create_time: row.create_time };
+export function summaryOf(row: ListRow, origin: string): ArticleSummary {
+  const { id, title, create_time } = row;
+  const logo = `${origin}/${row.logo}`;
   switch (row.style) {
     case Style.headline:
-      return { ...item, logo: at(row.logo), read_num: row.read_num };
+      return { id, title, create_time, logo, read_num: row.read_num ?? 0 };
     case Style.flash:
-      return { ...item, logo: at(row.logo), college: row.college ?? '' };
+      return { id, title, create_time, logo, college: row.college ?? '' };
+    case Style.music:
+      return { id, title, create_time, logo, hour: durationText(row.duration ?? 0), url: `${origin}/${media.track(id)}` };
+    case Style.paper:
+      return { id, title, create_time, paper: row.paper ?? 0, plate: row.plate ?? '' };
     case Style.video:
     case Style.picture: {
       const picture = row.style === Style.picture;
-      const extra = picture ? { img_count: row.img_count ?? 0 } : { hour: durationText(row.duration ?? 0) };
-      return {
-        ...item,
-        logo: at(row.logo),
-        read_num: row.read_num,
-        ...extra,
-        is_collect: row.is_collect,
-        shareData: {
-          title: row.title,
-          description: row.describe,
-          webpageUrl: at(itemPath(row.id, PageForm.shared, picture)),
-          logo: at(row.logo),
-        },
+      const shareData = {
+        title,
+        description: row.describe ?? '',
+        webpageUrl: `${origin}/${itemPath(id, PageForm.shared, picture)}`,
+        logo,
       };
+      const is_collect = row.is_collect ?? 0;
+      const read_num = row.read_num ?? 0;
+      return picture
+        ? { id, title, create_time, logo, read_num, img_count: row.img_count ?? 0, is_collect, shareData }
+        : { id, title, create_time, logo, read_num, hour: durationText(row.duration ?? 0), is_collect, shareData };
     }
-    case Style.music:
-      return { ...item, logo: at(row.logo), hour: durationText(row.duration ?? 0), url: at(media.track(row.id)) };
-    case Style.paper:
-      return { ...item, paper: row.paper ?? 0, plate: row.plate ?? '' };
     default:
-      return item;
+      return { id, title, create_time };
   }
 }
 
@@ -76,17 +76,29 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
 
+  // Pages that read the same for every reader are kept as sent until an article changes.
+  const rendered = new Map<string, { stamp: string; json: Buffer }>();
   getRoute(app, Endpoints.newslist, (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
-    const viewer = viewerOf(services, request, reply, segments.uid);
-    const rows = storage.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
     const at = origin(request);
+    const personal = PERSONAL_STYLES.has(params.style);
+    const key = `${params.style} ${params.page} ${at}`;
+    const stamp = storage.articlesStamp();
+    const kept = personal ? undefined : rendered.get(key);
+    if (kept?.stamp === stamp) return reply.type(JSON_TYPE).send(kept.json);
+    const viewer = personal ? viewerOf(services, request, reply, segments.uid) : null;
+    const rows = storage.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
     const data: ArticlePage = {
       pageSize: lastPage(storage.countArticles(params.style)),
       info: rows.map((row) => summaryOf(row, at)),
     };
-    return ok(data);
+    const json = Buffer.from(JSON.stringify(ok(data)));
+    if (!personal) {
+      if (rendered.size >= 512) rendered.clear();
+      rendered.set(key, { stamp, json });
+    }
+    return reply.type(JSON_TYPE).send(json);
   });
 
   getRoute(app, Endpoints.mycollect, (request, reply, segments) => {

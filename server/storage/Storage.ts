@@ -16,6 +16,23 @@ export interface UserRow {
   level_name: string;
 }
 
+/** A list element: the common columns and those its category shows. */
+export interface ListRow {
+  id: number;
+  style: number;
+  title: string;
+  create_time: string;
+  logo: string;
+  describe?: string;
+  college?: string | null;
+  duration?: number | null;
+  img_count?: number | null;
+  read_num?: number;
+  is_collect?: number;
+  paper?: number | null;
+  plate?: string | null;
+}
+
 export interface ArticleRow {
   id: number;
   style: number;
@@ -114,6 +131,19 @@ const ARTICLE_JOINS = `
   LEFT JOIN plates p ON p.id = a.plate_id
   LEFT JOIN issues i ON i.id = p.issue_id`;
 
+const VIEWER_COLLECTED =
+  'EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @viewer AND c.article_id = a.id) AS is_collect';
+
+/** What each category's list shows beyond id, title, date and logo; lists read nothing more. */
+const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>> = {
+  1: { columns: 'a.read_num' },
+  2: { columns: 'i.period AS paper, p.name AS plate', joins: ARTICLE_JOINS },
+  3: { columns: `a.read_num, a.duration, a.describe, ${VIEWER_COLLECTED}` },
+  4: { columns: 'a.duration' },
+  5: { columns: `a.read_num, a.img_count, a.describe, ${VIEWER_COLLECTED}` },
+  6: { columns: 'a.college' },
+};
+
 const USER_COLUMNS = `
   u.id, u.mobile, u.password_hash, u.realname, u.username, u.relation_id,
   COALESCE(r.name, '') AS level_name`;
@@ -127,6 +157,9 @@ export class Storage {
   readonly file: string;
   private readonly db: Database.Database;
   private readonly s: ReturnType<typeof prepare>;
+
+  /** Bumped by every write to articles by this connection (data_version counts the others'). */
+  private articleVersion = 0;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -270,11 +303,21 @@ export class Storage {
   }
 
   countArticles(style: number): number {
-    return this.s.countStyle.pluck().get(style) as number;
+    return this.s.countStyle.get(style) as number;
   }
 
-  articles(style: number, offset: number, limit: number, viewerId: number | null): ArticleRow[] {
-    return this.s.articles.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ArticleRow[];
+  /** One page of a category, newest first; `viewerId` decides `is_collect` where the list shows it. */
+  articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[] {
+    const statement = this.s.lists.get(style);
+    return statement ? (statement.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ListRow[]) : [];
+  }
+
+  /**
+   * Changes whenever an article changes, through this service or any other connection to the
+   * file, so what is derived from articles alone can be kept until it changes.
+   */
+  articlesStamp(): string {
+    return `${this.articleVersion}:${this.s.dataVersion.get() as number}`;
   }
 
   article(id: number, viewerId: number | null): ArticleDetailRow | undefined {
@@ -290,6 +333,7 @@ export class Storage {
   }
 
   countRead(id: number): void {
+    this.articleVersion += 1;
     this.transaction(() => this.s.countRead.run(id));
   }
 
@@ -355,6 +399,7 @@ export class Storage {
   }
 
   insertArticle(a: NewArticle): number {
+    this.articleVersion += 1;
     return Number(
       this.s.insertArticle.run({
         college: null,
@@ -369,6 +414,7 @@ export class Storage {
 
   /** The logo of an article is named after its id, which is known only after the insert. */
   setLogo(id: number, logo: string): void {
+    this.articleVersion += 1;
     this.s.setLogo.run(logo, id);
   }
 
@@ -417,12 +463,20 @@ function prepare(db: Database.Database) {
     deleteSmsCode: q('DELETE FROM sms_codes WHERE id = ?'),
     relations: q('SELECT id, name FROM relations ORDER BY position'),
     relation: q('SELECT id, name FROM relations WHERE id = ?'),
-    countStyle: q('SELECT COUNT(*) FROM articles WHERE style = ?'),
-    articles: q(
-      `SELECT ${ARTICLE_COLUMNS},
-         EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @viewer AND c.article_id = a.id) AS is_collect
-       FROM articles a ${ARTICLE_JOINS}
-       WHERE a.style = @style ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+    countStyle: q('SELECT COUNT(*) FROM articles WHERE style = ?').pluck(),
+    dataVersion: q('PRAGMA data_version').pluck(),
+    lists: new Map(
+      Object.entries(LIST_COLUMNS).map(
+        ([style, { columns, joins }]) =>
+          [
+            Number(style),
+            q(
+              `SELECT a.id, a.style, a.title, a.create_time, a.logo, ${columns}
+               FROM articles a ${joins ?? ''}
+               WHERE a.style = @style ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+            ),
+          ] as const,
+      ),
     ),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content,
