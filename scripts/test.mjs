@@ -8,32 +8,35 @@ import { bin, ensureInstalled, ensureWebBuild, run, say, stopRunning } from './w
 const ci = Boolean(process.env.CI);
 const minutes = (n) => n * 60_000;
 
-/** Each step resolves to true on success. The time limits keep a hung tool from eating CI. */
+/**
+ * Each step resolves to true on success. The time limits (install 15 min and build 10 min in
+ * workspace.mjs) keep a hung tool from eating CI's 90 minutes: about an hour at worst.
+ */
 const steps = [
   { name: 'install', what: 'installing dependencies', action: ensureInstalled },
   {
     name: 'lint',
     what: 'lint (eslint)',
     action: async () =>
-      (await run(bin('eslint'), ['.', '--max-warnings', '0'], { timeoutMs: minutes(10) })) === 0,
+      (await run(bin('eslint'), ['.', '--max-warnings', '0'], { timeoutMs: minutes(5) })) === 0,
   },
   {
     name: 'typecheck',
     what: 'typecheck (tsc --noEmit)',
-    action: async () => (await run(bin('tsc'), ['--noEmit'], { timeoutMs: minutes(10) })) === 0,
+    action: async () => (await run(bin('tsc'), ['--noEmit'], { timeoutMs: minutes(5) })) === 0,
   },
   {
     name: 'unit',
     what: 'unit tests (jest)',
     action: async () =>
-      (await run(bin('jest'), ci ? ['--ci'] : [], { timeoutMs: minutes(20) })) === 0,
+      (await run(bin('jest'), ci ? ['--ci'] : [], { timeoutMs: minutes(15) })) === 0,
   },
   { name: 'build', what: 'browser build (expo export)', action: ensureWebBuild },
   {
     name: 'e2e',
     what: 'browser journeys (e2e/)',
     action: async () =>
-      (await run(process.execPath, ['e2e/run.mjs'], { timeoutMs: minutes(20) })) === 0,
+      (await run(process.execPath, ['e2e/run.mjs'], { timeoutMs: minutes(16) })) === 0,
   },
 ];
 

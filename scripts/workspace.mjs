@@ -126,7 +126,10 @@ export async function ensureInstalled() {
     return false;
   }
   say(`Installing dependencies: ${need} → npm ci`);
-  const code = await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { shell: true });
+  const code = await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+    shell: true,
+    timeoutMs: 15 * 60_000,
+  });
   if (code !== 0) {
     console.error('npm ci failed; see its output above.');
     return false;
@@ -205,6 +208,7 @@ export async function ensureWebBuild() {
   rmSync(staging, { recursive: true, force: true });
   const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', staging], {
     env: { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    timeoutMs: 10 * 60_000,
   });
   if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
     rmSync(staging, { recursive: true, force: true });
