@@ -17,7 +17,10 @@ const TOUCH_HEIGHT = 40;
 /** A card's information line: date at the left; read count and the "more" control at the right. */
 export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
   return (
-    <View style={[styles.line, { height }]}>
+    // a line lower than the touch area keeps room for it above and below
+    <View
+      style={[styles.line, { height, marginVertical: Math.max(0, (TOUCH_HEIGHT - height) / 2) }]}
+    >
       <Text style={Theme.newsdata}>{item.create_time}</Text>
       <View style={Theme.newsnumwrap}>
         <ReadCount count={item.read_num} />
@@ -25,7 +28,6 @@ export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
           onPress={onMore}
           accessibilityRole="button"
           accessibilityLabel="更多"
-          // the touch area keeps its height on a lower line, reaching above and below it
           style={[styles.more, { marginVertical: (height - TOUCH_HEIGHT) / 2 }]}
         >
           <Image style={Theme.newsmore} source={require('../../assets/news/more.png')} />

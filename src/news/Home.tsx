@@ -95,8 +95,10 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
+  // Filling the page absolutely keeps the lists' height bounded in the browser too, where
+  // the stack lets a card grow with its content so that the document scrolls instead.
   screen: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: Theme.bgColor,
   },
   // over the pages, not above them: each page leaves its top for the bar
