@@ -4,7 +4,13 @@ describe('settingsFromEnv', () => {
   it('defaults to loopback on 8080, data/ and dist/ under the repository, the outbox in development', () => {
     const { listen, options } = settingsFromEnv({}, '/repo');
     expect(listen).toEqual({ port: 8080, host: '127.0.0.1' });
-    expect(options).toMatchObject({ dataDir: '/repo/data', webRoot: '/repo/dist', isOnline: 0, smsSender: 'outbox', corsOrigins: [] });
+    expect(options).toMatchObject({
+      dataDir: '/repo/data',
+      webRoot: '/repo/dist',
+      isOnline: 0,
+      smsSender: 'outbox',
+      corsOrigins: [],
+    });
   });
 
   it('reads every setting', () => {

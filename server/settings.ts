@@ -27,13 +27,18 @@ export function settingsFromEnv(
 ): { listen: ListenSettings; options: ServerOptions } {
   const production = env.NODE_ENV === 'production';
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`PORT must be a port number, not "${env.PORT}".`);
   const isOnline = Number(env.IS_ONLINE ?? 0);
-  if (!Number.isFinite(isOnline)) throw new SettingsError(`IS_ONLINE must be a number, not "${env.IS_ONLINE}".`);
+  if (!Number.isFinite(isOnline))
+    throw new SettingsError(`IS_ONLINE must be a number, not "${env.IS_ONLINE}".`);
   const sms = env.SMS_SENDER ?? (production ? 'log' : 'outbox');
-  if (sms !== 'outbox' && sms !== 'log') throw new SettingsError(`SMS_SENDER must be "outbox" or "log", not "${sms}".`);
+  if (sms !== 'outbox' && sms !== 'log')
+    throw new SettingsError(`SMS_SENDER must be "outbox" or "log", not "${sms}".`);
   if (sms === 'outbox' && production) {
-    throw new SettingsError('SMS_SENDER=outbox shows verification codes to anyone; it is refused with NODE_ENV=production.');
+    throw new SettingsError(
+      'SMS_SENDER=outbox shows verification codes to anyone; it is refused with NODE_ENV=production.',
+    );
   }
   return {
     listen: { port, host: env.HOST ?? '127.0.0.1' },

@@ -14,9 +14,21 @@ const WORKERS = 2;
 const MOBILE = '13900001234';
 const PASSWORD = 'bench-password-2025';
 
-async function post(base: string, route: string, body: unknown, cookie = ''): Promise<{ json: any; cookie: string }> {
-  const reply = await fetch(`${base}/index/${route}`, { method: 'POST', body: JSON.stringify(body), headers: { cookie } });
-  return { json: await reply.json(), cookie: (reply.headers.get('set-cookie') ?? '').split(';', 1)[0] };
+async function post(
+  base: string,
+  route: string,
+  body: unknown,
+  cookie = '',
+): Promise<{ json: any; cookie: string }> {
+  const reply = await fetch(`${base}/index/${route}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { cookie },
+  });
+  return {
+    json: await reply.json(),
+    cookie: (reply.headers.get('set-cookie') ?? '').split(';', 1)[0],
+  };
 }
 
 async function main(): Promise<void> {
@@ -44,17 +56,26 @@ async function main(): Promise<void> {
       ['detail JSON (isapp/1)', `/index/index/detail/id/3/uid/${uid}/isapp/1`, { cookie }],
       ['collect toggle (signed in)', `/index/index/collect/uid/${uid}/aid/5`, { cookie }],
     ];
-    process.stdout.write(`${CONNECTIONS} connections, ${SECONDS} s per route, loopback, ${WORKERS} load workers\n\n`);
+    process.stdout.write(
+      `${CONNECTIONS} connections, ${SECONDS} s per route, loopback, ${WORKERS} load workers\n\n`,
+    );
     const rows: { name: string; rps: number; p99: number; failures: number }[] = [];
     for (const [name, route, headers] of runs) {
       const options = { url: base + route, connections: CONNECTIONS, workers: WORKERS, headers };
       await autocannon({ ...options, duration: 1 }); // warm-up
       const result = await autocannon({ ...options, duration: SECONDS });
-      rows.push({ name, rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx });
+      rows.push({
+        name,
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        failures: result.errors + result.timeouts + result.non2xx,
+      });
     }
     const bare = rows[0].rps;
     const pad = (text: string, width: number) => text.padEnd(width);
-    process.stdout.write(`${pad('route', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('÷ bare', 8)}failed\n`);
+    process.stdout.write(
+      `${pad('route', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('÷ bare', 8)}failed\n`,
+    );
     for (const row of rows) {
       process.stdout.write(
         `${pad(row.name, 34)}${pad(row.rps.toFixed(0), 10)}${pad(row.p99.toFixed(1), 9)}${pad((row.rps / bare).toFixed(2), 8)}${row.failures}\n`,

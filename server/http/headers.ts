@@ -44,7 +44,12 @@ export function appPolicy(scriptHashes: readonly string[]): string {
 /** Pictures drawn by the service may be opened on their own; they run nothing. */
 export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
-export function sendHtml(reply: FastifyReply, status: number, html: string, policy: string): FastifyReply {
+export function sendHtml(
+  reply: FastifyReply,
+  status: number,
+  html: string,
+  policy: string,
+): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')

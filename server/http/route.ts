@@ -19,7 +19,12 @@ export function apiPath(path: string): string {
   return `/${API_PREFIX}${path}`;
 }
 
-function withSegments(app: FastifyInstance, method: 'GET' | 'POST', path: string, handler: GetHandler) {
+function withSegments(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: GetHandler,
+) {
   const prefix = apiPath(path);
   const run = (request: FastifyRequest, reply: FastifyReply) => {
     const segments = segmentsOf(request, prefix);

@@ -19,7 +19,9 @@ export function parseImageName(name: string): ImageName | null {
   if (!m) return null;
   const id = Number(m[2]);
   if (m[1] === 's') return m[3] === undefined ? { kind: 'slide', id } : null;
-  return m[3] === undefined ? { kind: 'cover', id } : { kind: 'picture', id, position: Number(m[3]) };
+  return m[3] === undefined
+    ? { kind: 'cover', id }
+    : { kind: 'picture', id, position: Number(m[3]) };
 }
 
 export function parseSoundName(name: string): { kind: 'track' | 'clip'; id: number } | null {

@@ -29,7 +29,12 @@ const BY_STYLE: Partial<Record<number, Palette[]>> = {
     { sky: ['#274a78', '#f7b267'], hills: ['#4f6d8f', '#34506f', '#1d3250'], accent: '#ffe0a3' },
   ],
   [Style.music]: [
-    { sky: ['#141e46', '#4b3f8c'], hills: ['#3a3577', '#2a275c', '#1a1840'], accent: '#f5f0c8', night: true },
+    {
+      sky: ['#141e46', '#4b3f8c'],
+      hills: ['#3a3577', '#2a275c', '#1a1840'],
+      accent: '#f5f0c8',
+      night: true,
+    },
   ],
   [Style.picture]: SEASONS,
   [Style.paper]: [
@@ -37,7 +42,14 @@ const BY_STYLE: Partial<Record<number, Palette[]>> = {
   ],
 };
 
-function ridge(random: () => number, width: number, height: number, base: number, rise: number, color: string) {
+function ridge(
+  random: () => number,
+  width: number,
+  height: number,
+  base: number,
+  rise: number,
+  color: string,
+) {
   const steps = 6;
   let d = `M0 ${height} L0 ${base}`;
   for (let i = 1; i <= steps; i += 1) {
@@ -60,14 +72,22 @@ function building(random: () => number, x: number, ground: number, scale: number
     for (let c = 0; c < cols; c += 1) {
       const wx = x + ((c + 0.3) * w) / cols;
       const wy = top + 14 * scale + r * 24 * scale;
-      windows.push(`<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="${(w / cols / 2).toFixed(0)}" height="${(12 * scale).toFixed(0)}" fill="#cfe6fa"/>`);
+      windows.push(
+        `<rect x="${wx.toFixed(0)}" y="${wy.toFixed(0)}" width="${(w / cols / 2).toFixed(0)}" height="${(12 * scale).toFixed(0)}" fill="#cfe6fa"/>`,
+      );
     }
   }
   const roof = `<path d="M${(x - 6 * scale).toFixed(0)} ${top.toFixed(0)} L${(x + w / 2).toFixed(0)} ${(top - 22 * scale).toFixed(0)} L${(x + w + 6 * scale).toFixed(0)} ${top.toFixed(0)} Z" fill="#b5483e"/>`;
   return `<g>${roof}<rect x="${x.toFixed(0)}" y="${top.toFixed(0)}" width="${w.toFixed(0)}" height="${h.toFixed(0)}" fill="#f4efe6"/>${windows.join('')}<rect x="${(x + w / 2 - 9 * scale).toFixed(0)}" y="${(ground - 24 * scale).toFixed(0)}" width="${(18 * scale).toFixed(0)}" height="${(24 * scale).toFixed(0)}" fill="#8c6d52"/></g>`;
 }
 
-function tree(random: () => number, x: number, ground: number, scale: number, color: string): string {
+function tree(
+  random: () => number,
+  x: number,
+  ground: number,
+  scale: number,
+  color: string,
+): string {
   const h = between(random, 40, 70) * scale;
   const r = between(random, 18, 28) * scale;
   return `<g><rect x="${(x - 3 * scale).toFixed(0)}" y="${(ground - h).toFixed(0)}" width="${(6 * scale).toFixed(0)}" height="${h.toFixed(0)}" fill="#7a5a3c"/><circle cx="${x.toFixed(0)}" cy="${(ground - h).toFixed(0)}" r="${r.toFixed(0)}" fill="${color}"/></g>`;
@@ -83,17 +103,23 @@ export function drawScene(seed: number, style: number, width: number, height: nu
   const parts: string[] = [];
   const sunX = between(random, 0.15, 0.85) * width;
   const sunY = between(random, 0.15, 0.35) * height;
-  parts.push(`<circle cx="${sunX.toFixed(0)}" cy="${sunY.toFixed(0)}" r="${(height * 0.09).toFixed(0)}" fill="${palette.accent}" opacity="0.9"/>`);
+  parts.push(
+    `<circle cx="${sunX.toFixed(0)}" cy="${sunY.toFixed(0)}" r="${(height * 0.09).toFixed(0)}" fill="${palette.accent}" opacity="0.9"/>`,
+  );
   if (palette.night) {
     for (let i = 0; i < 40; i += 1) {
-      parts.push(`<circle cx="${(random() * width).toFixed(0)}" cy="${(random() * height * 0.55).toFixed(0)}" r="${between(random, 0.8, 2.2).toFixed(1)}" fill="#fff" opacity="${between(random, 0.4, 1).toFixed(2)}"/>`);
+      parts.push(
+        `<circle cx="${(random() * width).toFixed(0)}" cy="${(random() * height * 0.55).toFixed(0)}" r="${between(random, 0.8, 2.2).toFixed(1)}" fill="#fff" opacity="${between(random, 0.4, 1).toFixed(2)}"/>`,
+      );
     }
   } else {
     for (let i = 0; i < 3; i += 1) {
       const cx = random() * width;
       const cy = between(random, 0.1, 0.4) * height;
       const rx = between(random, 40, 80);
-      parts.push(`<g fill="#fff" opacity="0.75"><ellipse cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" rx="${rx.toFixed(0)}" ry="${(rx / 3).toFixed(0)}"/><ellipse cx="${(cx + rx / 2).toFixed(0)}" cy="${(cy - rx / 6).toFixed(0)}" rx="${(rx / 2).toFixed(0)}" ry="${(rx / 3.5).toFixed(0)}"/></g>`);
+      parts.push(
+        `<g fill="#fff" opacity="0.75"><ellipse cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" rx="${rx.toFixed(0)}" ry="${(rx / 3).toFixed(0)}"/><ellipse cx="${(cx + rx / 2).toFixed(0)}" cy="${(cy - rx / 6).toFixed(0)}" rx="${(rx / 2).toFixed(0)}" ry="${(rx / 3.5).toFixed(0)}"/></g>`,
+      );
     }
   }
   const ground = height * 0.78;
@@ -107,8 +133,12 @@ export function drawScene(seed: number, style: number, width: number, height: nu
   for (let i = 0; i < 5; i += 1) {
     parts.push(tree(random, random() * width, ground + 16 * scale, scale, palette.hills[2]));
   }
-  parts.push(`<rect x="0" y="${(ground + 14 * scale).toFixed(0)}" width="${width}" height="${height}" fill="${palette.hills[2]}"/>`);
-  parts.push(`<path d="M${(width * 0.35).toFixed(0)} ${height} L${(width * 0.48).toFixed(0)} ${(ground + 14 * scale).toFixed(0)} L${(width * 0.52).toFixed(0)} ${(ground + 14 * scale).toFixed(0)} L${(width * 0.65).toFixed(0)} ${height} Z" fill="#e9dcc3" opacity="0.85"/>`);
+  parts.push(
+    `<rect x="0" y="${(ground + 14 * scale).toFixed(0)}" width="${width}" height="${height}" fill="${palette.hills[2]}"/>`,
+  );
+  parts.push(
+    `<path d="M${(width * 0.35).toFixed(0)} ${height} L${(width * 0.48).toFixed(0)} ${(ground + 14 * scale).toFixed(0)} L${(width * 0.52).toFixed(0)} ${(ground + 14 * scale).toFixed(0)} L${(width * 0.65).toFixed(0)} ${height} Z" fill="#e9dcc3" opacity="0.85"/>`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.sky[0]}"/><stop offset="1" stop-color="${palette.sky[1]}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#sky)"/>

@@ -46,7 +46,8 @@ export function renderTune(seed: number, seconds: number): Buffer {
       const t = (i - from) / SAMPLE_RATE;
       const envelope = Math.min(1, t / 0.01) * Math.exp(-t * decay);
       const phase = 2 * Math.PI * freq * t;
-      samples[i] += gain * envelope * (Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.1 * Math.sin(3 * phase));
+      samples[i] +=
+        gain * envelope * (Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.1 * Math.sin(3 * phase));
     }
   };
 

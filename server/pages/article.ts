@@ -27,7 +27,9 @@ function metaLine(a: ArticleDetailRow): string {
 function gallery(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
   return pictures
     .map(
-      (p) => `<figure><img src="/${media.picture(a.id, p.position)}" alt="${escapeHtml(p.caption)}" loading="lazy">
+      (
+        p,
+      ) => `<figure><img src="/${media.picture(a.id, p.position)}" alt="${escapeHtml(p.caption)}" loading="lazy">
 <figcaption><b>${p.position}/${pictures.length}</b>${escapeHtml(p.caption)}</figcaption></figure>`,
     )
     .join('\n');
@@ -61,7 +63,12 @@ function source(a: ArticleDetailRow): string {
 const PROMO = `<footer class="promo">本文来自青柠校园<br><a href="/">打开青柠校园，阅读更多校园新闻</a></footer>`;
 
 /** An item's page: `inApp` inside the app's web view, otherwise the page a share carries. */
-export function renderArticlePage({ article: a, pictures, nonce, inApp }: ArticlePageInput): string {
+export function renderArticlePage({
+  article: a,
+  pictures,
+  nonce,
+  inApp,
+}: ArticlePageInput): string {
   const body = `<div class="pad">
 <h1>${escapeHtml(a.title)}</h1>
 ${metaLine(a)}

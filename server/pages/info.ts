@@ -48,7 +48,10 @@ const AGREEMENT: readonly [string, string[]][] = [
 
 function sections(parts: readonly [string, string[]][]): string {
   return parts
-    .map(([title, paragraphs]) => `<h2>${escapeHtml(title)}</h2>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`)
+    .map(
+      ([title, paragraphs]) =>
+        `<h2>${escapeHtml(title)}</h2>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`,
+    )
     .join('\n');
 }
 
@@ -72,7 +75,14 @@ const ABOUT: readonly [string, string[]][] = [
   ],
   ['主办单位', ['云岭学院党委宣传部']],
   ['技术支持', ['云岭学院网络信息中心 · 青柠工作室']],
-  ['联系我们', ['地址：云岭学院行政楼三楼 312 室', '邮箱：qingning@ylxy.edu.cn', '电话：0871-6500 1234（工作日 8:30-17:30）']],
+  [
+    '联系我们',
+    [
+      '地址：云岭学院行政楼三楼 312 室',
+      '邮箱：qingning@ylxy.edu.cn',
+      '电话：0871-6500 1234（工作日 8:30-17:30）',
+    ],
+  ],
 ];
 
 export function renderAboutPage(nonce: string): string {

@@ -25,7 +25,10 @@ export interface IssuePageInput {
 export function renderIssuePage({ issue, plates, archive, nonce }: IssuePageInput): string {
   const list = plates
     .map(
-      ({ plate, articles }) => `<li class="plate"><a href="${plateLink(plate.id)}"><span>第${plate.number}版 · ${escapeHtml(plate.name)}</span><span>进入版面 ›</span></a>
+      ({
+        plate,
+        articles,
+      }) => `<li class="plate"><a href="${plateLink(plate.id)}"><span>第${plate.number}版 · ${escapeHtml(plate.name)}</span><span>进入版面 ›</span></a>
 <ul>${articles.map((a) => `<li><a href="${articleLink(a.id)}">${escapeHtml(a.title)}</a></li>`).join('')}</ul></li>`,
     )
     .join('\n');
@@ -36,7 +39,12 @@ export function renderIssuePage({ issue, plates, archive, nonce }: IssuePageInpu
   const body = `${masthead(issue)}
 <ul class="plates">${list}</ul>
 <p class="archive">往期回顾：${others || '暂无'}</p>`;
-  return renderPage({ title: `《${NEWSPAPER_NAME}》第${issue.period}期`, nonce, inApp: true, body });
+  return renderPage({
+    title: `《${NEWSPAPER_NAME}》第${issue.period}期`,
+    nonce,
+    inApp: true,
+    body,
+  });
 }
 
 export interface PlatePageInput {
@@ -50,11 +58,15 @@ export interface PlatePageInput {
 /** One page of an issue, with tabs for its other pages and a step to the previous and next. */
 export function renderPlatePage({ issue, plates, plate, articles, nonce }: PlatePageInput): string {
   const tabs = plates
-    .map((p) => `<a href="${plateLink(p.id)}"${p.id === plate.id ? ' class="on"' : ''}>第${p.number}版</a>`)
+    .map(
+      (p) =>
+        `<a href="${plateLink(p.id)}"${p.id === plate.id ? ' class="on"' : ''}>第${p.number}版</a>`,
+    )
     .join('');
   const stories = articles
     .map(
-      (a) => `<div class="story"><a href="${articleLink(a.id)}">${escapeHtml(a.title)}</a><p>${escapeHtml(a.describe)}</p></div>`,
+      (a) =>
+        `<div class="story"><a href="${articleLink(a.id)}">${escapeHtml(a.title)}</a><p>${escapeHtml(a.describe)}</p></div>`,
     )
     .join('\n');
   const index = plates.findIndex((p) => p.id === plate.id);

@@ -51,7 +51,9 @@ export function userRecord(user: UserRow): UserRecord {
 
 function passwordProblem(password: string): string | null {
   const length = [...password].length;
-  return length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max ? AccountMsg.passwordLength : null;
+  return length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max
+    ? AccountMsg.passwordLength
+    : null;
 }
 
 /** The fields of a registration or reset, checked in the order the forms check them. */
@@ -100,7 +102,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
     if (storage.userByMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
-    if (!smsCodes.spend(form.mobile, SmsType.register, form.code)) return refuse(reply, 200, SmsMsg.wrong);
+    if (!smsCodes.spend(form.mobile, SmsType.register, form.code))
+      return refuse(reply, 200, SmsMsg.wrong);
     const hash = await passwords.hash(form.password);
     // The mobile may have been registered while the hash was computed.
     const userId = storage.transaction(() =>
@@ -116,7 +119,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (form.problem) return refuse(reply, 200, form.problem);
     const user = storage.userByMobile(form.mobile);
     if (!user) return refuse(reply, 200, AccountMsg.notRegistered);
-    if (!smsCodes.spend(form.mobile, SmsType.reset, form.code)) return refuse(reply, 200, SmsMsg.wrong);
+    if (!smsCodes.spend(form.mobile, SmsType.reset, form.code))
+      return refuse(reply, 200, SmsMsg.wrong);
     const hash = await passwords.hash(form.password);
     storage.transaction(() => {
       storage.updatePassword(user.id, hash);
@@ -140,7 +144,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     } else if (type === SmsType.changeMobile) {
       userId = actingUser(services, request, reply, textField(body, 'uid'));
       if (userId === null) return reply;
-      if (holder) return refuse(reply, 200, holder.id === userId ? AccountMsg.sameMobile : AccountMsg.registered);
+      if (holder)
+        return refuse(
+          reply,
+          200,
+          holder.id === userId ? AccountMsg.sameMobile : AccountMsg.registered,
+        );
     } else {
       return refuse(reply, 400, AccountMsg.smsType);
     }
@@ -216,7 +225,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     }
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
     if (storage.userByMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
-    if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId)) return refuse(reply, 200, SmsMsg.wrong);
+    if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId))
+      return refuse(reply, 200, SmsMsg.wrong);
     storage.updateMobile(userId, mobile);
     return ok(null, '修改手机号成功');
   });

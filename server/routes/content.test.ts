@@ -15,7 +15,9 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const list = (style: number, page: number, uid?: string | number) =>
-  anon.get(`/index/index/index${uid === undefined ? '' : `/uid/${uid}`}/style/${style}/page/${page}`);
+  anon.get(
+    `/index/index/index${uid === undefined ? '' : `/uid/${uid}`}/style/${style}/page/${page}`,
+  );
 
 /** Every page of a list, asked for the way the app does: pages 0 to pageSize. */
 async function allPages(fetchPage: (page: number) => Promise<{ body: any }>) {
@@ -40,25 +42,70 @@ describe('category lists', () => {
   const share = {
     title: expect.any(String),
     description: expect.any(String),
-    webpageUrl: expect.stringMatching(/^http:\/\/localhost:80\/index\/index\/(detail|image_detail)\/id\/\d+\/isapp\/0$/),
+    webpageUrl: expect.stringMatching(
+      /^http:\/\/localhost:80\/index\/index\/(detail|image_detail)\/id\/\d+\/isapp\/0$/,
+    ),
     logo: url,
   };
-  const common = { id: expect.any(Number), title: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) };
+  const common = {
+    id: expect.any(Number),
+    title: expect.any(String),
+    create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+  };
   it.each([
     ['headline', Style.headline, 45, { ...common, logo: url, read_num: expect.any(Number) }],
     ['flash', Style.flash, 25, { ...common, logo: url, college: expect.any(String) }],
-    ['video', Style.video, 25, { ...common, logo: url, read_num: expect.any(Number), hour: expect.stringMatching(/^\d\d:\d\d$/), is_collect: 0, shareData: share }],
-    ['picture', Style.picture, 25, { ...common, logo: url, read_num: expect.any(Number), img_count: expect.any(Number), is_collect: 0, shareData: share }],
-    ['music', Style.music, 12, { ...common, logo: url, hour: expect.stringMatching(/^00:\d\d$/), url: expect.stringMatching(/\/static\/audio\/t\d+\.wav$/) }],
-  ])('%s: every item carries its fields; pages 0 to pageSize of 10 each', async (_name, style, atLeast, shape) => {
-    const { pageSize, items } = await allPages((page) => list(style, page, style === 3 || style === 5 ? 'undefined' : undefined));
-    expect(items.length).toBeGreaterThanOrEqual(atLeast as number);
-    expect(pageSize).toBe(Math.ceil(items.length / 10) - 1);
-    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
-    for (const item of items) expect(item).toEqual(shape);
-    const dates = items.map((i) => i.create_time);
-    expect([...dates].sort().reverse()).toEqual(dates);
-  });
+    [
+      'video',
+      Style.video,
+      25,
+      {
+        ...common,
+        logo: url,
+        read_num: expect.any(Number),
+        hour: expect.stringMatching(/^\d\d:\d\d$/),
+        is_collect: 0,
+        shareData: share,
+      },
+    ],
+    [
+      'picture',
+      Style.picture,
+      25,
+      {
+        ...common,
+        logo: url,
+        read_num: expect.any(Number),
+        img_count: expect.any(Number),
+        is_collect: 0,
+        shareData: share,
+      },
+    ],
+    [
+      'music',
+      Style.music,
+      12,
+      {
+        ...common,
+        logo: url,
+        hour: expect.stringMatching(/^00:\d\d$/),
+        url: expect.stringMatching(/\/static\/audio\/t\d+\.wav$/),
+      },
+    ],
+  ])(
+    '%s: every item carries its fields; pages 0 to pageSize of 10 each',
+    async (_name, style, atLeast, shape) => {
+      const { pageSize, items } = await allPages((page) =>
+        list(style, page, style === 3 || style === 5 ? 'undefined' : undefined),
+      );
+      expect(items.length).toBeGreaterThanOrEqual(atLeast as number);
+      expect(pageSize).toBe(Math.ceil(items.length / 10) - 1);
+      expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+      for (const item of items) expect(item).toEqual(shape);
+      const dates = items.map((i) => i.create_time);
+      expect([...dates].sort().reverse()).toEqual(dates);
+    },
+  );
 
   it('shows a change to an article at once, also one made through another connection', async () => {
     const first = async () => (await list(Style.headline, 0)).body.data.info[1];
@@ -76,11 +123,14 @@ describe('category lists', () => {
     expect(reply.body).toEqual({ code: 1, msg: '', data: { pageSize: 4, info: [] } });
   });
 
-  it.each(['/style/9/page/0', '/style/1/page/-1', '/style/1/page/x', '/page/0'])('refuses %s', async (params) => {
-    const reply = await anon.get(`/index/index/index${params}`);
-    expect(reply.status).toBe(400);
-    expect(reply.body).toMatchObject({ code: 0, data: null });
-  });
+  it.each(['/style/9/page/0', '/style/1/page/-1', '/style/1/page/x', '/page/0'])(
+    'refuses %s',
+    async (params) => {
+      const reply = await anon.get(`/index/index/index${params}`);
+      expect(reply.status).toBe(400);
+      expect(reply.body).toMatchObject({ code: 0, data: null });
+    },
+  );
 });
 
 describe('slides', () => {
@@ -89,24 +139,33 @@ describe('slides', () => {
     expect(body.data.length).toBeGreaterThanOrEqual(3);
     expect(body.data.length).toBeLessThanOrEqual(5);
     for (const slide of body.data) {
-      expect(slide).toEqual({ id: expect.any(Number), title: expect.any(String), logo: expect.stringContaining('/static/img/') });
-      expect((await anon.get(`/index/index/detail/id/${slide.id}/isapp/1`)).body.data.title).toBe(slide.title);
+      expect(slide).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        logo: expect.stringContaining('/static/img/'),
+      });
+      expect((await anon.get(`/index/index/detail/id/${slide.id}/isapp/1`)).body.data.title).toBe(
+        slide.title,
+      );
     }
   });
 });
 
 describe('item detail', () => {
-  it.each(['detail', 'image_detail'])('%s with isapp 1 answers the JSON the detail pages read', async (route) => {
-    const { body } = await anon.get(`/index/index/${route}/id/97/uid/undefined/isapp/1`);
-    expect(body.code).toBe(1);
-    expect(body.data).toMatchObject({
-      title: expect.any(String),
-      describe: expect.any(String),
-      logo: expect.stringMatching(/^http:\/\/.+\.svg$/),
-      is_collect: 0,
-      content: expect.stringMatching(/^<p>/),
-    });
-  });
+  it.each(['detail', 'image_detail'])(
+    '%s with isapp 1 answers the JSON the detail pages read',
+    async (route) => {
+      const { body } = await anon.get(`/index/index/${route}/id/97/uid/undefined/isapp/1`);
+      expect(body.code).toBe(1);
+      expect(body.data).toMatchObject({
+        title: expect.any(String),
+        describe: expect.any(String),
+        logo: expect.stringMatching(/^http:\/\/.+\.svg$/),
+        is_collect: 0,
+        content: expect.stringMatching(/^<p>/),
+      });
+    },
+  );
 
   it('answers the in-app page with a nonce script that reloads on "refresh", and no inline scripts allowed otherwise', async () => {
     const reply = await anon.get('/index/index/detail/id/3/isapp/2');
@@ -134,16 +193,21 @@ describe('item detail', () => {
   it('shows a picture story as a gallery of its img_count pictures, each of which loads', async () => {
     const story = (await list(Style.picture, 0)).body.data.info[0];
     const page = await anon.get(`/index/index/image_detail/id/${story.id}/isapp/2`);
-    const pictures = [...page.text.matchAll(/<img src="(\/static\/img\/a\d+-\d+\.svg)"/g)].map((m) => m[1]);
+    const pictures = [...page.text.matchAll(/<img src="(\/static\/img\/a\d+-\d+\.svg)"/g)].map(
+      (m) => m[1],
+    );
     expect(pictures).toHaveLength(story.img_count);
     const picture = await anon.get(pictures[0]);
     expect(picture.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(picture.text).toMatch(/^<svg /);
-    expect((await anon.get(`/static/img/a${story.id}-${story.img_count + 1}.svg`)).status).toBe(404);
+    expect((await anon.get(`/static/img/a${story.id}-${story.img_count + 1}.svg`)).status).toBe(
+      404,
+    );
   });
 
   it('counts a read for each page view, not for the JSON', async () => {
-    const read = async () => (await anon.get('/index/index/detail/id/5/isapp/1')).body.data.read_num;
+    const read = async () =>
+      (await anon.get('/index/index/detail/id/5/isapp/1')).body.data.read_num;
     const before = await read();
     await anon.get('/index/index/detail/id/5/isapp/2');
     await read();
@@ -171,24 +235,45 @@ describe('collecting', () => {
     expect((await toggle()).body).toMatchObject({ code: 1 });
     const listed = await client.get(`/index/index/index/uid/${id}/style/3/page/0`);
     expect(listed.body.data.info[2].is_collect).toBe(1);
-    expect((await client.get(`/index/index/detail/id/${video.id}/uid/${id}/isapp/1`)).body.data.is_collect).toBe(1);
+    expect(
+      (await client.get(`/index/index/detail/id/${video.id}/uid/${id}/isapp/1`)).body.data
+        .is_collect,
+    ).toBe(1);
     // the picture page asks without a uid: the session's user counts
-    expect((await client.get(`/index/index/detail/id/${video.id}/isapp/1`)).body.data.is_collect).toBe(1);
-    expect((await mine()).body.data).toEqual({ pageSize: 0, info: [expect.objectContaining({ id: video.id, is_collect: 1, shareData: expect.any(Object) })] });
+    expect(
+      (await client.get(`/index/index/detail/id/${video.id}/isapp/1`)).body.data.is_collect,
+    ).toBe(1);
+    expect((await mine()).body.data).toEqual({
+      pageSize: 0,
+      info: [
+        expect.objectContaining({ id: video.id, is_collect: 1, shareData: expect.any(Object) }),
+      ],
+    });
 
     expect((await toggle()).body).toMatchObject({ code: 0 });
     expect((await mine()).body.data).toEqual({ pageSize: 0, info: [] });
-    expect((await client.get(`/index/index/index/uid/${id}/style/3/page/0`)).body.data.info[2].is_collect).toBe(0);
+    expect(
+      (await client.get(`/index/index/index/uid/${id}/style/3/page/0`)).body.data.info[2]
+        .is_collect,
+    ).toBe(0);
   });
 
   it('pages a collection like the lists, newest collected first', async () => {
     const { client, id } = await h.register('13800000002');
     const headlines = (await allPages((page) => list(Style.headline, page))).items.slice(0, 23);
     for (const item of headlines) await client.get(`/index/index/collect/uid/${id}/aid/${item.id}`);
-    const { pageSize, items } = await allPages((page) => client.get(`/index/personal/collect/id/${id}/style/1/page/${page}`));
+    const { pageSize, items } = await allPages((page) =>
+      client.get(`/index/personal/collect/id/${id}/style/1/page/${page}`),
+    );
     expect(pageSize).toBe(2);
     expect(items.map((i) => i.id)).toEqual(headlines.map((i) => i.id).reverse());
-    expect(items[0]).toEqual({ id: expect.any(Number), title: expect.any(String), create_time: expect.any(String), logo: expect.any(String), read_num: expect.any(Number) });
+    expect(items[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      create_time: expect.any(String),
+      logo: expect.any(String),
+      read_num: expect.any(Number),
+    });
   });
 
   it('lists collected newspaper articles with their issue and page', async () => {
@@ -198,7 +283,13 @@ describe('collecting', () => {
     await client.get(`/index/index/collect/uid/${id}/aid/${articleId}`);
     const { body } = await client.get(`/index/personal/collect/id/${id}/style/2/page/0`);
     expect(body.data.info).toEqual([
-      { id: articleId, title: expect.any(String), create_time: '2025-06-09', paper: 589, plate: '要闻' },
+      {
+        id: articleId,
+        title: expect.any(String),
+        create_time: '2025-06-09',
+        paper: 589,
+        plate: '要闻',
+      },
     ]);
   });
 
@@ -220,10 +311,17 @@ describe('media and fixed pages', () => {
     const seconds = (Number(whole.headers['content-length']) - 44) / (2 * 11025);
     expect(Math.round(seconds)).toBe(mm * 60 + ss);
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
-    const part = await anon.request({ method: 'GET', url: path, headers: { range: 'bytes=100-199' } });
+    const part = await anon.request({
+      method: 'GET',
+      url: path,
+      headers: { range: 'bytes=100-199' },
+    });
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.headers['content-length']}`);
-    expect((await anon.request({ method: 'GET', url: path, headers: { range: 'bytes=99999999-' } })).status).toBe(416);
+    expect(
+      (await anon.request({ method: 'GET', url: path, headers: { range: 'bytes=99999999-' } }))
+        .status,
+    ).toBe(416);
   });
 
   it('serves logo.png as a PNG at the root', async () => {

@@ -40,7 +40,14 @@ export function summaryOf(row: ListRow, origin: string): ArticleSummary {
     case Style.flash:
       return { id, title, create_time, logo, college: row.college ?? '' };
     case Style.music:
-      return { id, title, create_time, logo, hour: durationText(row.duration ?? 0), url: `${origin}/${media.track(id)}` };
+      return {
+        id,
+        title,
+        create_time,
+        logo,
+        hour: durationText(row.duration ?? 0),
+        url: `${origin}/${media.track(id)}`,
+      };
     case Style.paper:
       return { id, title, create_time, paper: row.paper ?? 0, plate: row.plate ?? '' };
     case Style.video:
@@ -55,8 +62,26 @@ export function summaryOf(row: ListRow, origin: string): ArticleSummary {
       const is_collect = row.is_collect ?? 0;
       const read_num = row.read_num ?? 0;
       return picture
-        ? { id, title, create_time, logo, read_num, img_count: row.img_count ?? 0, is_collect, shareData }
-        : { id, title, create_time, logo, read_num, hour: durationText(row.duration ?? 0), is_collect, shareData };
+        ? {
+            id,
+            title,
+            create_time,
+            logo,
+            read_num,
+            img_count: row.img_count ?? 0,
+            is_collect,
+            shareData,
+          }
+        : {
+            id,
+            title,
+            create_time,
+            logo,
+            read_num,
+            hour: durationText(row.duration ?? 0),
+            is_collect,
+            shareData,
+          };
     }
     default:
       return { id, title, create_time };
@@ -117,7 +142,9 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   getRoute(app, Endpoints.newslide, (request) => {
     const at = origin(request);
-    const slides: Slide[] = storage.slides().map((s) => ({ id: s.id, title: s.title, logo: `${at}/${media.slide(s.id)}` }));
+    const slides: Slide[] = storage
+      .slides()
+      .map((s) => ({ id: s.id, title: s.title, logo: `${at}/${media.slide(s.id)}` }));
     return ok(slides);
   });
 
@@ -128,7 +155,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       return refuse(reply, 400, Msg.badParams);
     }
     if (form === PageForm.json) {
-      const article = id === null ? undefined : storage.article(id, viewerOf(services, request, reply, segments.uid));
+      const article =
+        id === null
+          ? undefined
+          : storage.article(id, viewerOf(services, request, reply, segments.uid));
       if (!article) return refuse(reply, 404, Msg.noContent);
       const at = origin(request);
       const pictures = article.style === Style.picture ? storage.pictures(article.id) : [];
@@ -144,7 +174,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         ...(article.style === Style.picture
           ? {
               img_count: pictures.length,
-              images: pictures.map((p) => ({ url: `${at}/${media.picture(article.id, p.position)}`, caption: p.caption })),
+              images: pictures.map((p) => ({
+                url: `${at}/${media.picture(article.id, p.position)}`,
+                caption: p.caption,
+              })),
             }
           : {}),
       });
@@ -153,7 +186,12 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const policy = pagePolicy(nonce, services.frameAncestors);
     const inApp = form === PageForm.inApp;
     if (id === null || !storage.articleExists(id)) {
-      return sendHtml(reply, 404, renderNotice(nonce, '内容不存在', '该内容不存在或已被删除。', inApp), policy);
+      return sendHtml(
+        reply,
+        404,
+        renderNotice(nonce, '内容不存在', '该内容不存在或已被删除。', inApp),
+        policy,
+      );
     }
     storage.countRead(id);
     const article = storage.article(id, null)!;
@@ -168,7 +206,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const userId = actingUser(services, request, reply, segments.uid, -1);
     if (userId === null) return reply;
     const articleId = wholeNumber(segments.aid);
-    if (articleId === null || !storage.articleExists(articleId)) return refuse(reply, 404, Msg.noContent, -1);
+    if (articleId === null || !storage.articleExists(articleId))
+      return refuse(reply, 404, Msg.noContent, -1);
     const collected = storage.toggleCollect(userId, articleId, services.now());
     return collected
       ? { code: 1, msg: '收藏成功', data: { is_collect: 1 } }

@@ -12,7 +12,10 @@ describe('serving the browser build', () => {
   beforeAll(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
     fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`);
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`,
+    );
     fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
     h = await startHarness({ webRoot });
@@ -59,10 +62,16 @@ describe('CORS for configured app origins', () => {
   afterAll(() => h.close());
 
   it('answers a configured origin with credentials allowed, and no other', async () => {
-    const allowed = await h.app.inject({ url: '/index/index/is_online', headers: { origin: 'http://localhost:8081' } });
+    const allowed = await h.app.inject({
+      url: '/index/index/is_online',
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(allowed.headers['access-control-allow-credentials']).toBe('true');
-    const other = await h.app.inject({ url: '/index/index/is_online', headers: { origin: 'http://elsewhere.test' } });
+    const other = await h.app.inject({
+      url: '/index/index/is_online',
+      headers: { origin: 'http://elsewhere.test' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
@@ -78,7 +87,9 @@ describe('CORS for configured app origins', () => {
 
   it('lets the configured origin frame the pages', async () => {
     const page = await h.client().get('/index/index/detail/id/1/isapp/2');
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self' http://localhost:8081");
+    expect(page.headers['content-security-policy']).toContain(
+      "frame-ancestors 'self' http://localhost:8081",
+    );
   });
 });
 
@@ -86,7 +97,11 @@ describe('seed', () => {
   it('is the same on every first start', async () => {
     const [a, b] = await Promise.all([startHarness(), startHarness()]);
     const snapshot = async (h: Harness) =>
-      Promise.all([1, 2, 3, 4, 5, 6].map(async (style) => (await h.client().get(`/index/index/index/style/${style}/page/1`)).text));
+      Promise.all(
+        [1, 2, 3, 4, 5, 6].map(
+          async (style) => (await h.client().get(`/index/index/index/style/${style}/page/1`)).text,
+        ),
+      );
     expect(await snapshot(a)).toEqual(await snapshot(b));
     await Promise.all([a.close(), b.close()]);
   });

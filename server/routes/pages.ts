@@ -23,8 +23,16 @@ const DAY_CACHE = 'public, max-age=86400';
 let logo: Buffer | undefined;
 
 /** Sends bytes, honouring a single "Range: bytes=a-b" so players can seek. */
-function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
-  reply.header('content-type', type).header('accept-ranges', 'bytes').header('cache-control', DAY_CACHE);
+function sendBytes(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  bytes: Buffer,
+  type: string,
+): FastifyReply {
+  reply
+    .header('content-type', type)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', DAY_CACHE);
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range?.trim() ?? '');
   if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
   const size = bytes.length;
@@ -74,7 +82,8 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
     if (!image || !article) return refuse(reply, 404, Msg.noContent);
     let svg: string;
     if (image.kind === 'picture') {
-      if (image.position < 1 || image.position > (article.img_count ?? 0)) return refuse(reply, 404, Msg.noContent);
+      if (image.position < 1 || image.position > (article.img_count ?? 0))
+        return refuse(reply, 404, Msg.noContent);
       svg = drawScene(article.id * 100 + image.position, Style.picture, 750, 500);
     } else if (image.kind === 'slide') {
       svg = drawScene(article.id, article.style, 750, 300);
@@ -93,7 +102,8 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
     const sound = parseSoundName(request.params.name);
     const article = sound ? storage.article(sound.id, null) : undefined;
     const style = sound?.kind === 'track' ? Style.music : Style.video;
-    if (!sound || !article || article.style !== style || !article.duration) return refuse(reply, 404, Msg.noContent);
+    if (!sound || !article || article.style !== style || !article.duration)
+      return refuse(reply, 404, Msg.noContent);
     const bytes = sounds(request.params.name, () => renderTune(article.id, article.duration!));
     return sendBytes(request, reply, bytes, 'audio/wav');
   });
@@ -103,7 +113,8 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
 function inlineScriptHashes(page: string): string[] {
   const hashes: string[] = [];
   for (const m of page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
-    if (m[1].trim() !== '') hashes.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+    if (m[1].trim() !== '')
+      hashes.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
   }
   return hashes;
 }
@@ -113,7 +124,10 @@ function inlineScriptHashes(page: string): string[] {
  * same-origin. Hashed bundle files are cached for a year; everything else is revalidated.
  * Without a build, the root says how to make one.
  */
-export async function registerWebRoot(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+export async function registerWebRoot(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+): Promise<void> {
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
     app.get('/', (_request, reply) => {
@@ -145,7 +159,10 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string | un
     cacheControl: false,
     setHeaders: (res, file) => {
       const relative = path.relative(webRoot, file).split(path.sep).join('/');
-      res.setHeader('cache-control', relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'cache-control',
+        relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }

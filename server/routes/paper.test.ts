@@ -9,7 +9,10 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const articleLinks = (html: string) =>
-  [...html.matchAll(/href="(\/index\/index\/detail\/id\/(\d+)\/isapp\/2)"/g)].map((m) => ({ path: m[1], id: Number(m[2]) }));
+  [...html.matchAll(/href="(\/index\/index\/detail\/id\/(\d+)\/isapp\/2)"/g)].map((m) => ({
+    path: m[1],
+    id: Number(m[2]),
+  }));
 
 describe('newspaper issues', () => {
   it('lists five issues newest first, each with the address of its page', async () => {
@@ -24,12 +27,16 @@ describe('newspaper issues', () => {
   });
 
   it('answers one issue as JSON with its period', async () => {
-    expect((await anon.get('/index/paper/index/id/588/isapp/1')).body.data).toMatchObject({ period: 588 });
+    expect((await anon.get('/index/paper/index/id/588/isapp/1')).body.data).toMatchObject({
+      period: 588,
+    });
   });
 
   it('answers for an article id with the period of the issue that carries it', async () => {
     const [first] = articleLinks((await anon.get('/index/paper/index/id/587/isapp/0')).text);
-    expect((await anon.get(`/index/paper/index/id/${first.id}/isapp/1`)).body.data.period).toBe(587);
+    expect((await anon.get(`/index/paper/index/id/${first.id}/isapp/1`)).body.data.period).toBe(
+      587,
+    );
   });
 
   it('shows an issue page listing its four pages with links to in-app article pages', async () => {
@@ -48,7 +55,9 @@ describe('newspaper issues', () => {
 
   it('shows each page of an issue with its articles and the way to the next page', async () => {
     const issue = await anon.get('/index/paper/index/id/590/isapp/0');
-    const plates = [...issue.text.matchAll(/href="(\/index\/paper\/plate\/id\/\d+)"/g)].map((m) => m[1]);
+    const plates = [...issue.text.matchAll(/href="(\/index\/paper\/plate\/id\/\d+)"/g)].map(
+      (m) => m[1],
+    );
     expect(new Set(plates).size).toBe(4);
     const first = await anon.get(plates[0]);
     expect(first.status).toBe(200);
@@ -76,6 +85,10 @@ describe('paper/is_collect', () => {
   });
 
   it('answers 0 when the body carries no uid (nobody signed in)', async () => {
-    expect((await anon.post('/index/paper/is_collect', { aid: '140' })).body).toEqual({ code: 1, msg: '', data: 0 });
+    expect((await anon.post('/index/paper/is_collect', { aid: '140' })).body).toEqual({
+      code: 1,
+      msg: '',
+      data: 0,
+    });
   });
 });

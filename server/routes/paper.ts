@@ -57,9 +57,22 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
     }
     const nonce = newNonce();
     const policy = pagePolicy(nonce, services.frameAncestors);
-    if (!issue) return sendHtml(reply, 404, renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true), policy);
-    const plates = storage.plates(issue.id).map((plate) => ({ plate, articles: storage.plateArticles(plate.id) }));
-    return sendHtml(reply, 200, renderIssuePage({ issue, plates, archive: storage.issues(), nonce }), policy);
+    if (!issue)
+      return sendHtml(
+        reply,
+        404,
+        renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true),
+        policy,
+      );
+    const plates = storage
+      .plates(issue.id)
+      .map((plate) => ({ plate, articles: storage.plateArticles(plate.id) }));
+    return sendHtml(
+      reply,
+      200,
+      renderIssuePage({ issue, plates, archive: storage.issues(), nonce }),
+      policy,
+    );
   });
 
   getRoute(app, Endpoints.plate, (request, reply, segments) => {
@@ -67,7 +80,13 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
     const plate = id === null ? undefined : storage.plate(id);
     const nonce = newNonce();
     const policy = pagePolicy(nonce, services.frameAncestors);
-    if (!plate) return sendHtml(reply, 404, renderNotice(nonce, '版面不存在', '没有找到这一版。', true), policy);
+    if (!plate)
+      return sendHtml(
+        reply,
+        404,
+        renderNotice(nonce, '版面不存在', '没有找到这一版。', true),
+        policy,
+      );
     const html = renderPlatePage({
       issue: storage.issue(plate.issue_id)!,
       plates: storage.plates(plate.issue_id),

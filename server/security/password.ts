@@ -53,7 +53,13 @@ export function createPasswordHasher(n: number = DEFAULT_SCRYPT_N): PasswordHash
       const [kind, ns, rs, ps, salt, key] = stored.split('$');
       if (kind !== 'scrypt' || !salt || !key) return false;
       const expected = Buffer.from(key, 'base64');
-      const actual = await derive(password, Buffer.from(salt, 'base64'), Number(ns), Number(rs), Number(ps));
+      const actual = await derive(
+        password,
+        Buffer.from(salt, 'base64'),
+        Number(ns),
+        Number(rs),
+        Number(ps),
+      );
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     });
 

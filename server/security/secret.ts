@@ -10,7 +10,8 @@ const SECRET_FILE = 'secret.key';
  */
 export function loadSecret(dataDir: string, configured?: string): Buffer {
   if (configured) {
-    if (configured.length < 32) throw new Error('The service secret must be at least 32 characters long.');
+    if (configured.length < 32)
+      throw new Error('The service secret must be at least 32 characters long.');
     return Buffer.from(configured, 'utf8');
   }
   const file = path.join(dataDir, SECRET_FILE);
@@ -20,6 +21,7 @@ export function loadSecret(dataDir: string, configured?: string): Buffer {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const text = fs.readFileSync(file, 'utf8').trim();
-  if (text.length < 32) throw new Error(`${file} holds no usable secret; remove it to have a new one made.`);
+  if (text.length < 32)
+    throw new Error(`${file} holds no usable secret; remove it to have a new one made.`);
   return Buffer.from(text, 'utf8');
 }

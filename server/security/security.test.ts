@@ -23,32 +23,59 @@ describe('requests that name a user act only for the session’s own user', () =
   const calls: [string, Call][] = [
     ['personal/user_info', (c, id) => c.get(`/index/personal/user_info/id/${id}`)],
     ['personal/collect', (c, id) => c.get(`/index/personal/collect/id/${id}/style/1/page/0`)],
-    ['personal/edit_user', (c, id) => c.post('/index/personal/edit_user', { id, realname: '某某', username: '冒名', level: 1 })],
-    ['personal/upPassword', (c, id) => c.post('/index/personal/upPassword', { uid: id, password: 'Hijacked2025' })],
-    ['personal/upMobile', (c, id) => c.post('/index/personal/upMobile', { uid: id, mobile: '13600000009', code: '123456', password: PASSWORD })],
+    [
+      'personal/edit_user',
+      (c, id) =>
+        c.post('/index/personal/edit_user', { id, realname: '某某', username: '冒名', level: 1 }),
+    ],
+    [
+      'personal/upPassword',
+      (c, id) => c.post('/index/personal/upPassword', { uid: id, password: 'Hijacked2025' }),
+    ],
+    [
+      'personal/upMobile',
+      (c, id) =>
+        c.post('/index/personal/upMobile', {
+          uid: id,
+          mobile: '13600000009',
+          code: '123456',
+          password: PASSWORD,
+        }),
+    ],
     ['index/collect', (c, id) => c.get(`/index/index/collect/uid/${id}/aid/${article}`)],
     ['paper/is_collect', (c, id) => c.post('/index/paper/is_collect', { aid: article, uid: id })],
-    ['sendSMS type 3', (c, id) => c.post('/index/login/sendSMS', { uid: id, mobile: '13600000009', type: 3 })],
+    [
+      'sendSMS type 3',
+      (c, id) => c.post('/index/login/sendSMS', { uid: id, mobile: '13600000009', type: 3 }),
+    ],
   ];
 
-  it.each(calls)('%s refuses another user’s id, "undefined", and nobody signed in', async (_name, call) => {
-    for (const [client, id] of [
-      [alice.client, bob.id],
-      [alice.client, 'undefined'],
-      [h.client(), bob.id],
-    ] as const) {
-      const reply = await call(client, id);
-      expect([401, 403]).toContain(reply.status);
-      expect(reply.body.code).not.toBe(1);
-      expect(reply.body.data).toBeNull();
-    }
-  });
+  it.each(calls)(
+    '%s refuses another user’s id, "undefined", and nobody signed in',
+    async (_name, call) => {
+      for (const [client, id] of [
+        [alice.client, bob.id],
+        [alice.client, 'undefined'],
+        [h.client(), bob.id],
+      ] as const) {
+        const reply = await call(client, id);
+        expect([401, 403]).toContain(reply.status);
+        expect(reply.body.code).not.toBe(1);
+        expect(reply.body.data).toBeNull();
+      }
+    },
+  );
 
   it('left Bob’s account and collection untouched', async () => {
     const info = await bob.client.get(`/index/personal/user_info/id/${bob.id}`);
     expect(info.body.data).toMatchObject({ mobile: '13600000002', username: '' });
-    expect((await bob.client.get(`/index/personal/collect/id/${bob.id}/style/1/page/0`)).body.data.info).toHaveLength(1);
-    expect((await h.client().post('/index/login/login', { mobile: '13600000002', password: PASSWORD })).body.code).toBe(1);
+    expect(
+      (await bob.client.get(`/index/personal/collect/id/${bob.id}/style/1/page/0`)).body.data.info,
+    ).toHaveLength(1);
+    expect(
+      (await h.client().post('/index/login/login', { mobile: '13600000002', password: PASSWORD }))
+        .body.code,
+    ).toBe(1);
   });
 
   it.each([
@@ -69,9 +96,12 @@ describe('SMS codes', () => {
   });
   afterEach(() => h.close());
 
-  const send = (mobile: string, type = 1, client = h.client()) => client.post('/index/login/sendSMS', { mobile, type });
+  const send = (mobile: string, type = 1, client = h.client()) =>
+    client.post('/index/login/sendSMS', { mobile, type });
   const register = (mobile: string, code: string) =>
-    h.client().post('/index/login/register', { mobile, code, password: PASSWORD, relpassword: PASSWORD });
+    h
+      .client()
+      .post('/index/login/register', { mobile, code, password: PASSWORD, relpassword: PASSWORD });
   const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('are six digits that work once', async () => {
@@ -80,7 +110,12 @@ describe('SMS codes', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect((await register('13600000010', code)).body.code).toBe(1);
     await h.client().get('/index/login/logout');
-    const again = await h.client().post('/index/login/forget', { mobile: '13600000010', code, password: 'Second2025', relpassword: 'Second2025' });
+    const again = await h.client().post('/index/login/forget', {
+      mobile: '13600000010',
+      code,
+      password: 'Second2025',
+      relpassword: 'Second2025',
+    });
     expect(again.body).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
   });
 
@@ -88,7 +123,10 @@ describe('SMS codes', () => {
     await send('13600000011');
     const code = await h.smsCode('13600000011');
     h.clock.advance(SMS_RULES.validMs + 1);
-    expect((await register('13600000011', code)).body).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
+    expect((await register('13600000011', code)).body).toMatchObject({
+      code: 0,
+      msg: '验证码错误或已过期',
+    });
   });
 
   it('are bound to their mobile', async () => {
@@ -103,7 +141,10 @@ describe('SMS codes', () => {
     const { client, id } = await h.register('13600000014');
     await client.post('/index/login/sendSMS', { uid: id, mobile: '13600000015', type: 3 });
     const code = await h.smsCode('13600000015');
-    expect((await register('13600000015', code)).body).toMatchObject({ code: 0, msg: '验证码错误或已过期' });
+    expect((await register('13600000015', code)).body).toMatchObject({
+      code: 0,
+      msg: '验证码错误或已过期',
+    });
   });
 
   it.each([
@@ -112,20 +153,27 @@ describe('SMS codes', () => {
   ])('after %i wrong tries the right code answers %i', async (wrongTries, expected) => {
     await send('13600000016');
     const code = await h.smsCode('13600000016');
-    for (let i = 0; i < wrongTries; i += 1) expect((await register('13600000016', otherThan(code))).body.code).toBe(0);
+    for (let i = 0; i < wrongTries; i += 1)
+      expect((await register('13600000016', otherThan(code))).body.code).toBe(0);
     expect((await register('13600000016', code)).body.code).toBe(expected);
   });
 
   it('go out at most once a minute and ten times a day per mobile', async () => {
     expect((await send('13600000017')).body.code).toBe(1);
-    expect((await send('13600000017')).body).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect((await send('13600000017')).body).toMatchObject({
+      code: 0,
+      msg: '验证码发送过于频繁，请60秒后再试',
+    });
     expect((await send('13600000018')).body.code).toBe(1);
     for (let i = 1; i < SMS_RULES.perDay; i += 1) {
       h.clock.advance(SMS_RULES.resendMs);
       expect((await send('13600000017')).body.code).toBe(1);
     }
     h.clock.advance(SMS_RULES.resendMs);
-    expect((await send('13600000017')).body).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限' });
+    expect((await send('13600000017')).body).toMatchObject({
+      code: 0,
+      msg: '该手机号今日获取验证码次数已达上限',
+    });
     h.clock.advance(24 * 60 * 60 * 1000);
     expect((await send('13600000017')).body.code).toBe(1);
   });
@@ -142,7 +190,11 @@ describe('SMS codes', () => {
 
   it('the log sender names a masked mobile and never the code', () => {
     const lines: string[] = [];
-    new LogSmsSender((line) => lines.push(line)).send({ mobile: '13812341234', code: '246810', type: 1 });
+    new LogSmsSender((line) => lines.push(line)).send({
+      mobile: '13812341234',
+      code: '246810',
+      type: 1,
+    });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('138****1234');
     expect(lines[0]).not.toContain('246810');
@@ -160,18 +212,20 @@ describe('request bodies', () => {
 
   const login = JSON.stringify({ mobile: '13600000020', password: PASSWORD });
 
-  it.each(['text/plain;charset=UTF-8', 'application/json', 'application/x-www-form-urlencoded', ''])(
-    'reads JSON whatever the content type ("%s")',
-    async (type) => {
-      const reply = await h.app.inject({
-        method: 'POST',
-        url: '/index/login/login',
-        payload: login,
-        headers: type ? { 'content-type': type } : {},
-      });
-      expect(JSON.parse(reply.body).code).toBe(1);
-    },
-  );
+  it.each([
+    'text/plain;charset=UTF-8',
+    'application/json',
+    'application/x-www-form-urlencoded',
+    '',
+  ])('reads JSON whatever the content type ("%s")', async (type) => {
+    const reply = await h.app.inject({
+      method: 'POST',
+      url: '/index/login/login',
+      payload: login,
+      headers: type ? { 'content-type': type } : {},
+    });
+    expect(JSON.parse(reply.body).code).toBe(1);
+  });
 
   it.each(['{"mobile":', 'mobile=1&password=2', '[1,2]', 'null', '"text"', ''])(
     'refuses the body %j with a refusal and keeps serving',
@@ -184,20 +238,30 @@ describe('request bodies', () => {
   );
 
   it('refuses a body over 64 KB', async () => {
-    const reply = await h.client().post('/index/login/login', { mobile: '1'.repeat(70_000), password: 'x' });
+    const reply = await h
+      .client()
+      .post('/index/login/login', { mobile: '1'.repeat(70_000), password: 'x' });
     expect(reply.status).toBe(413);
     expect(reply.body.code).toBe(0);
   });
 
   it('refuses a POST from a page of another origin, not one from its own', async () => {
     const post = (origin: string) =>
-      h.app.inject({ method: 'POST', url: '/index/login/login', payload: login, headers: { origin, host: 'campus.test:8080' } });
+      h.app.inject({
+        method: 'POST',
+        url: '/index/login/login',
+        payload: login,
+        headers: { origin, host: 'campus.test:8080' },
+      });
     expect((await post('http://evil.test')).statusCode).toBe(403);
     expect(JSON.parse((await post('http://campus.test:8080')).body).code).toBe(1);
   });
 
   it('refuses a collect toggle the browser marks as cross-site', async () => {
-    const reply = await h.app.inject({ url: '/index/index/collect/uid/1/aid/3', headers: { 'sec-fetch-site': 'cross-site' } });
+    const reply = await h.app.inject({
+      url: '/index/index/collect/uid/1/aid/3',
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
     expect(reply.statusCode).toBe(403);
   });
 });
@@ -214,10 +278,14 @@ describe('passwords and sessions', () => {
     const h = await startHarness({ logger: { level: 'trace', stream } });
     const { client, id } = await h.register('13600000030', 'Secret-Lemon-42');
     await client.post('/index/personal/upPassword', { uid: id, password: 'Other-Lemon-43' });
-    await h.client().post('/index/login/login', { mobile: '13600000030', password: 'Wrong-Lemon-44' });
+    await h
+      .client()
+      .post('/index/login/login', { mobile: '13600000030', password: 'Wrong-Lemon-44' });
     const token = client.cookie!.split('=')[1];
     const files = fs.readdirSync(h.dataDir).filter((f) => f.startsWith('qingning.db'));
-    const stored = files.map((f) => fs.readFileSync(path.join(h.dataDir, f)).toString('latin1')).join('');
+    const stored = files
+      .map((f) => fs.readFileSync(path.join(h.dataDir, f)).toString('latin1'))
+      .join('');
     const logged = log.join('');
     expect(logged.length).toBeGreaterThan(0);
     for (const secret of ['Secret-Lemon-42', 'Other-Lemon-43', 'Wrong-Lemon-44', token]) {
@@ -231,9 +299,13 @@ describe('passwords and sessions', () => {
   it('limit failed sign-ins to 100 an hour per account', async () => {
     const h = await startHarness();
     await h.register('13600000031');
-    const login = (password: string) => h.client().post('/index/login/login', { mobile: '13600000031', password });
+    const login = (password: string) =>
+      h.client().post('/index/login/login', { mobile: '13600000031', password });
     for (let i = 0; i < 100; i += 1) expect((await login(`wrong-${i}`)).body.code).toBe(0);
-    expect((await login(PASSWORD)).body).toMatchObject({ code: 0, msg: '密码错误次数过多，请1小时后再试' });
+    expect((await login(PASSWORD)).body).toMatchObject({
+      code: 0,
+      msg: '密码错误次数过多，请1小时后再试',
+    });
     h.clock.advance(60 * 60 * 1000 + 1);
     expect((await login(PASSWORD)).body.code).toBe(1);
     await h.close();
@@ -243,28 +315,34 @@ describe('passwords and sessions', () => {
     [{}, {}, false],
     [{ secureCookies: true }, {}, true],
     [{ trustProxy: true }, { 'x-forwarded-proto': 'https' }, true],
-  ])('mark the cookie Secure with options %o and headers %o: %s', async (options, headers, secure) => {
-    const h = await startHarness(options);
-    await h.register('13600000032');
-    const reply = await h.app.inject({
-      method: 'POST',
-      url: '/index/login/login',
-      payload: JSON.stringify({ mobile: '13600000032', password: PASSWORD }),
-      headers,
-    });
-    expect(String(reply.headers['set-cookie']).endsWith('; Secure')).toBe(secure);
-    await h.close();
-  });
+  ])(
+    'mark the cookie Secure with options %o and headers %o: %s',
+    async (options, headers, secure) => {
+      const h = await startHarness(options);
+      await h.register('13600000032');
+      const reply = await h.app.inject({
+        method: 'POST',
+        url: '/index/login/login',
+        payload: JSON.stringify({ mobile: '13600000032', password: PASSWORD }),
+        headers,
+      });
+      expect(String(reply.headers['set-cookie']).endsWith('; Secure')).toBe(secure);
+      await h.close();
+    },
+  );
 
   it('a restart keeps a registered user, their session and their collection', async () => {
     const h = await startHarness();
     const { client, id } = await h.register('13600000033');
     await client.get(`/index/index/collect/uid/${id}/aid/7`);
     await h.restart();
-    expect((await client.get(`/index/personal/collect/id/${id}/style/1/page/0`)).body.data.info).toEqual([
-      expect.objectContaining({ id: 7 }),
-    ]);
-    expect((await h.client().post('/index/login/login', { mobile: '13600000033', password: PASSWORD })).body.code).toBe(1);
+    expect(
+      (await client.get(`/index/personal/collect/id/${id}/style/1/page/0`)).body.data.info,
+    ).toEqual([expect.objectContaining({ id: 7 })]);
+    expect(
+      (await h.client().post('/index/login/login', { mobile: '13600000033', password: PASSWORD }))
+        .body.code,
+    ).toBe(1);
     await h.close();
   });
 

@@ -87,14 +87,20 @@ export class Sessions {
   /** Ends the request's session; true when it belonged to someone. */
   end(request: FastifyRequest, reply: FastifyReply): boolean {
     const hash = this.currentHash(request);
-    const signedIn = hash !== null && this.options.storage.session(hash, this.options.now()) !== undefined;
+    const signedIn =
+      hash !== null && this.options.storage.session(hash, this.options.now()) !== undefined;
     if (hash) this.options.storage.deleteSession(hash);
     this.setCookie(request, reply, '', 0);
     this.resolved.set(request, null);
     return signedIn;
   }
 
-  private setCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAgeMs: number): void {
+  private setCookie(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    maxAgeMs: number,
+  ): void {
     const parts = [
       `${SESSION_COOKIE}=${token}`,
       'Path=/',

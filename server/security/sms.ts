@@ -57,6 +57,8 @@ export class LogSmsSender implements SmsSender {
   constructor(private readonly write: (line: string) => void) {}
 
   send(message: SmsMessage): void {
-    this.write(`SMS to ${maskMobile(message.mobile)} (type ${message.type}): code issued, not delivered`);
+    this.write(
+      `SMS to ${maskMobile(message.mobile)} (type ${message.type}): code issued, not delivered`,
+    );
   }
 }

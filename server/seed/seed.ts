@@ -34,7 +34,8 @@ const STORIES_PER_PLATE = 3;
 function sample<T>(random: () => number, pool: readonly T[], count: number): T[] {
   const left = [...pool];
   const out: T[] = [];
-  while (out.length < count && left.length > 0) out.push(left.splice(Math.floor(random() * left.length), 1)[0]);
+  while (out.length < count && left.length > 0)
+    out.push(left.splice(Math.floor(random() * left.length), 1)[0]);
   return out;
 }
 
@@ -43,7 +44,13 @@ function body(random: () => number, lead: string, pool: readonly string[], count
 }
 
 /** Dates going back from `start` by a few days each. */
-function dates(random: () => number, start: string, count: number, minGap: number, maxGap: number): string[] {
+function dates(
+  random: () => number,
+  start: string,
+  count: number,
+  minGap: number,
+  maxGap: number,
+): string[] {
   const day = 24 * 60 * 60 * 1000;
   let t = Date.parse(`${start}T00:00:00Z`);
   const out: string[] = [];
@@ -71,7 +78,13 @@ export function seed(storage: Storage): void {
       story: Story,
       createTime: string,
       pool: readonly string[],
-      extra: { college?: string; duration?: number; img_count?: number; plate_id?: number; position?: number } = {},
+      extra: {
+        college?: string;
+        duration?: number;
+        img_count?: number;
+        plate_id?: number;
+        position?: number;
+      } = {},
     ) => {
       const id = storage.insertArticle({
         style,
@@ -88,32 +101,47 @@ export function seed(storage: Storage): void {
     };
 
     const headlineDates = dates(random, '2025-06-20', HEADLINES.length, 1, 3);
-    const headlineIds = HEADLINES.map((s, i) => add(Style.headline, s, headlineDates[i], NEWS_PARAGRAPHS));
+    const headlineIds = HEADLINES.map((s, i) =>
+      add(Style.headline, s, headlineDates[i], NEWS_PARAGRAPHS),
+    );
     headlineIds.slice(0, SLIDE_COUNT).forEach((id, i) => storage.insertSlide(i, id));
 
     const flashDates = dates(random, '2025-06-19', FLASHES.length, 1, 2);
-    FLASHES.forEach((s, i) => add(Style.flash, s, flashDates[i], NOTICE_PARAGRAPHS, { college: s.college }));
+    FLASHES.forEach((s, i) =>
+      add(Style.flash, s, flashDates[i], NOTICE_PARAGRAPHS, { college: s.college }),
+    );
 
     const videoDates = dates(random, '2025-06-21', VIDEOS.length, 4, 9);
     VIDEOS.forEach((s, i) =>
-      add(Style.video, s, videoDates[i], VIDEO_PARAGRAPHS, { duration: Math.round(between(random, 12, 40)) }),
+      add(Style.video, s, videoDates[i], VIDEO_PARAGRAPHS, {
+        duration: Math.round(between(random, 12, 40)),
+      }),
     );
 
     const pictureDates = dates(random, '2025-06-18', PICTURE_STORIES.length, 3, 8);
     PICTURE_STORIES.forEach((s, i) => {
       const captions = sample(random, PICTURE_CAPTIONS, 4 + Math.floor(random() * 9));
-      const id = add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, { img_count: captions.length });
+      const id = add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, {
+        img_count: captions.length,
+      });
       captions.forEach((caption, k) => storage.insertPicture(id, k + 1, caption));
     });
 
     const trackDates = dates(random, '2025-06-15', TRACKS.length, 7, 7);
-    TRACKS.forEach((t, i) => add(Style.music, t, trackDates[i], MUSIC_PARAGRAPHS, { duration: t.seconds }));
+    TRACKS.forEach((t, i) =>
+      add(Style.music, t, trackDates[i], MUSIC_PARAGRAPHS, { duration: t.seconds }),
+    );
 
     ISSUES.forEach((issue, issueIndex) => {
       storage.insertIssue(issue.period, issue.period, issue.published);
       NEWSPAPER_PLATES.forEach((plate, plateIndex) => {
         const plateId = storage.insertPlate(issue.period, plateIndex + 1, plate.name);
-        const pool = plateIndex === 3 ? ESSAY_PARAGRAPHS : plateIndex === 2 ? CULTURE_PARAGRAPHS : NEWS_PARAGRAPHS;
+        const pool =
+          plateIndex === 3
+            ? ESSAY_PARAGRAPHS
+            : plateIndex === 2
+              ? CULTURE_PARAGRAPHS
+              : NEWS_PARAGRAPHS;
         for (let k = 0; k < STORIES_PER_PLATE; k += 1) {
           const story = plate.stories[(issueIndex * STORIES_PER_PLATE + k) % plate.stories.length];
           add(Style.paper, story, issue.published, pool, { plate_id: plateId, position: k + 1 });

@@ -198,7 +198,9 @@ export class Storage {
   }
 
   createUser(mobile: string, passwordHash: string, now: number): number {
-    return this.transaction(() => Number(this.s.insertUser.run(mobile, passwordHash, now).lastInsertRowid));
+    return this.transaction(() =>
+      Number(this.s.insertUser.run(mobile, passwordHash, now).lastInsertRowid),
+    );
   }
 
   updateProfile(id: number, realname: string, username: string, relationId: number | null): void {
@@ -219,7 +221,8 @@ export class Storage {
 
   /** The session's user id and expiry, when the session exists and has not expired. */
   session(tokenHash: string, now: number): { user_id: number; expires_at: number } | undefined {
-    return this.s.session.get(tokenHash, now) as { user_id: number; expires_at: number } | undefined;
+    return this.s.session.get(tokenHash, now) as
+      { user_id: number; expires_at: number } | undefined;
   }
 
   extendSession(tokenHash: string, expiresAt: number): void {
@@ -309,7 +312,9 @@ export class Storage {
   /** One page of a category, newest first; `viewerId` decides `is_collect` where the list shows it. */
   articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[] {
     const statement = this.s.lists.get(style);
-    return statement ? (statement.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ListRow[]) : [];
+    return statement
+      ? (statement.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ListRow[])
+      : [];
   }
 
   /**
@@ -431,13 +436,19 @@ function prepare(db: Database.Database) {
   const q = (sql: string) => db.prepare(sql);
   return {
     countArticles: q('SELECT COUNT(*) FROM articles'),
-    userByMobile: q(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN relations r ON r.id = u.relation_id WHERE u.mobile = ?`),
-    userById: q(`SELECT ${USER_COLUMNS} FROM users u LEFT JOIN relations r ON r.id = u.relation_id WHERE u.id = ?`),
+    userByMobile: q(
+      `SELECT ${USER_COLUMNS} FROM users u LEFT JOIN relations r ON r.id = u.relation_id WHERE u.mobile = ?`,
+    ),
+    userById: q(
+      `SELECT ${USER_COLUMNS} FROM users u LEFT JOIN relations r ON r.id = u.relation_id WHERE u.id = ?`,
+    ),
     insertUser: q('INSERT INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)'),
     updateProfile: q('UPDATE users SET realname = ?, username = ?, relation_id = ? WHERE id = ?'),
     updateMobile: q('UPDATE users SET mobile = ? WHERE id = ?'),
     updatePassword: q('UPDATE users SET password_hash = ? WHERE id = ?'),
-    insertSession: q('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    insertSession: q(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
     session: q('SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?'),
     extendSession: q('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
     deleteSession: q('DELETE FROM sessions WHERE token_hash = ?'),
@@ -445,9 +456,13 @@ function prepare(db: Database.Database) {
     failuresSince: q('SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?'),
     forgetFailures: q('DELETE FROM login_failures WHERE user_id = ? AND at < ?'),
     insertFailure: q('INSERT INTO login_failures (user_id, at) VALUES (?, ?)'),
-    smsActivity: q('SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE mobile = ? AND created_at > ?'),
+    smsActivity: q(
+      'SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE mobile = ? AND created_at > ?',
+    ),
     forgetSmsCodes: q('DELETE FROM sms_codes WHERE created_at < ?'),
-    supersedeSmsCodes: q('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND type = ? AND spent = 0'),
+    supersedeSmsCodes: q(
+      'UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND type = ? AND spent = 0',
+    ),
     insertSmsCode: q(
       'INSERT INTO sms_codes (mobile, type, user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),

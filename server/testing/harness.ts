@@ -86,7 +86,13 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
     },
   };
   const make = () =>
-    buildServer({ dataDir, scryptN: 2 ** 10, smsSender: 'outbox', now: () => clock.now, ...overrides });
+    buildServer({
+      dataDir,
+      scryptN: 2 ** 10,
+      smsSender: 'outbox',
+      now: () => clock.now,
+      ...overrides,
+    });
   const harness: Harness = {
     app: make(),
     dataDir,
@@ -101,7 +107,12 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
       const sent = await client.post('/index/login/sendSMS', { mobile, type: 1 });
       if (sent.body.code !== 1) throw new Error(`sendSMS refused: ${sent.body.msg}`);
       const code = await harness.smsCode(mobile);
-      const reply = await client.post('/index/login/register', { mobile, code, password, relpassword: password });
+      const reply = await client.post('/index/login/register', {
+        mobile,
+        code,
+        password,
+        relpassword: password,
+      });
       if (reply.body.code !== 1) throw new Error(`register refused: ${reply.body.msg}`);
       return { client, id: reply.body.data.id as number };
     },
