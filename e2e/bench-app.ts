@@ -10,7 +10,7 @@
 //
 //   npm run bench:app                   build dist/ when stale, then measure
 //   BENCH_ROWS=300 npm run bench:app    scroll through another number of rows
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -23,9 +23,16 @@ import { media } from '../server/media/names';
 import { Storage } from '../server/storage/Storage';
 import { distDir, ensureWebBuild } from '../scripts/workspace.mjs';
 
-import { listRequestOf, listScroller, scrollDown, scrollPosition, watchListPages } from './news.steps';
+import {
+  listRequestOf,
+  listScroller,
+  rowOffset,
+  scrollDown,
+  scrollPosition,
+  watchListPages,
+} from './news.steps';
 import { registerUser } from './support/app';
-import { launchBrowser, newAppContext } from './support/browser';
+import { artifactsDir, launchBrowser, newAppContext } from './support/browser';
 import { findChromium, installHint } from './support/chromium.mjs';
 import { startService } from './support/service';
 import type { Service } from './support/service';
@@ -34,8 +41,8 @@ const ROWS = Number(process.env.BENCH_ROWS) || 500;
 /** gzipped JS of a bare Expo web app with one stack navigator, in bytes */
 const BARE_APP_GZIP = 230_000;
 const GZIP_FACTOR = 1.6;
-/** Rows counted while scrolling: the mounted rows are compared between these two. */
-const CHECKPOINTS = [Math.round(ROWS / 2), ROWS];
+/** Rows passed at which the page is measured; the mounted rows of the last two are compared. */
+const CHECKPOINTS = [100, Math.round(ROWS / 2), ROWS];
 const HARD_LIMIT_MS = Number(process.env.BENCH_LIMIT_MS) || 4 * 60_000;
 const FIRST_ROW_LIMIT_MS = 30_000;
 
@@ -144,16 +151,19 @@ async function pageFigures(page: Page, context: BrowserContext, titles: Set<stri
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
-  const dom = await page.evaluate((known) => {
-    const names = new Set(known);
-    const carousel = document.querySelector('[data-testid="slide-carousel"]');
-    let rows = 0;
-    for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
-      if (carousel?.contains(node)) continue;
-      if (names.has((node.textContent ?? '').trim())) rows += 1;
-    }
-    return { domNodes: document.getElementsByTagName('*').length, mountedRows: rows };
-  }, [...titles]);
+  const dom = await page.evaluate(
+    (known) => {
+      const names = new Set(known);
+      const carousel = document.querySelector('[data-testid="slide-carousel"]');
+      let rows = 0;
+      for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+        if (carousel?.contains(node)) continue;
+        if (names.has((node.textContent ?? '').trim())) rows += 1;
+      }
+      return { domNodes: document.getElementsByTagName('*').length, mountedRows: rows };
+    },
+    [...titles],
+  );
   return { ...dom, heapBytes: heap.usedSize } satisfies PageFigures;
 }
 
@@ -197,16 +207,16 @@ async function measure(service: Service): Promise<void> {
       });
     });
     const headlines = watchListPages(page, Style.headline);
-    await page.addInitScript((first) => {
-      const host = window as unknown as { __firstRowAt?: number };
+    // A plain script: functions that tsx compiles may call helpers the page does not have.
+    await page.addInitScript(`(() => {
+      const first = ${JSON.stringify(titles[0])};
       const look = () => {
-        if (host.__firstRowAt !== undefined) return;
-        for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
-          if (node.textContent?.trim() !== first) continue;
+        if (window.__firstRowAt !== undefined) return;
+        for (const node of document.querySelectorAll('[dir="auto"]')) {
+          if (node.textContent.trim() !== first) continue;
           const box = node.getBoundingClientRect();
-          const inView = box.width > 0 && box.height > 0 && box.top < window.innerHeight;
-          if (inView) {
-            host.__firstRowAt = performance.now();
+          if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+            window.__firstRowAt = performance.now();
             observer.disconnect();
             return;
           }
@@ -217,18 +227,25 @@ async function measure(service: Service): Promise<void> {
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         look();
       });
-    }, titles[0]);
+    })();`);
 
     await page.goto(baseUrl);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstRowAt?: number }).__firstRowAt !== undefined,
-      undefined,
-      { timeout: FIRST_ROW_LIMIT_MS, polling: 100 },
-    ).catch(() => {
-      throw new Error(
-        `no headline row ("${titles[0]}") within ${FIRST_ROW_LIMIT_MS / 1000} s of opening the app`,
-      );
-    });
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __firstRowAt?: number }).__firstRowAt !== undefined,
+        undefined,
+        { timeout: FIRST_ROW_LIMIT_MS, polling: 100 },
+      )
+      .catch(async () => {
+        mkdirSync(artifactsDir, { recursive: true });
+        const shot = join(artifactsDir, 'bench-app.png');
+        await page.screenshot({ path: shot }).catch(() => {});
+        const text = await page.innerText('body').catch(() => '(no page)');
+        throw new Error(
+          `no headline row ("${titles[0]}") within ${FIRST_ROW_LIMIT_MS / 1000} s of opening the ` +
+            `app; screenshot ${shot}; the page showed:\n${text.slice(0, 1000)}`,
+        );
+      });
     const firstRowMs = await page.evaluate(
       () => (window as unknown as { __firstRowAt: number }).__firstRowAt,
     );
@@ -237,7 +254,9 @@ async function measure(service: Service): Promise<void> {
     const beforeFirstRow = sent.filter((request) => request.atMs <= firstRowMs);
 
     console.log(`\nOpening the app, signed in`);
-    console.log(`  first headline row visible   ${firstRowMs.toFixed(0)} ms after navigation start`);
+    console.log(
+      `  first headline row visible   ${firstRowMs.toFixed(0)} ms after navigation start`,
+    );
     console.log(`  requests before it           ${beforeFirstRow.length}`);
     const byPath = new Map<string, { kind: RequestKind; count: number }>();
     for (const request of beforeFirstRow) {
@@ -251,29 +270,42 @@ async function measure(service: Service): Promise<void> {
     const startUnexpected = beforeFirstRow.filter((r) => r.kind === 'unexpected');
     target(
       'no request before the first row beyond is_online, list pages, slide, static assets',
-      startUnexpected.length === 0
-        ? 'none other'
-        : startUnexpected.map((r) => r.path).join(', '),
+      startUnexpected.length === 0 ? 'none other' : startUnexpected.map((r) => r.path).join(', '),
       startUnexpected.length === 0,
     );
 
     // ---- scrolling ----
+    // Ten rows under the slide strip fill the screen: no further page before the first scroll.
+    await page.waitForTimeout(2000);
+    const unscrolled = [...headlines.pages];
+    target(
+      'before any scrolling, only page 0 of the headlines is asked for',
+      `pages ${unscrolled.join(', ')}`,
+      unscrolled.length === 1 && unscrolled[0] === 0,
+    );
     const scroller = await listScroller(page, titles[0], 'headlines');
+    const firstTop = await rowOffset(scroller, titles[0]);
+    const rowHeight = (await rowOffset(scroller, titles[1])) - firstTop;
     const figures: { rows: number; figures: PageFigures }[] = [];
-    let scrolledPast = 0;
+    // Rows passed: those whose top has come into view, at most the rows that have arrived.
     const rowsPassed = async () => {
-      const position = await scrollPosition(scroller);
-      // rows loaded below the visible part are not passed yet; at the bottom, all are
-      const atBottom = position.top + position.visible >= position.height - 2;
-      scrolledPast = atBottom ? headlines.rows : Math.max(scrolledPast, headlines.rows - 10);
-      return scrolledPast;
+      const { top, visible } = await scrollPosition(scroller);
+      const reached = Math.floor((top + visible - firstTop) / rowHeight) + 1;
+      return Math.min(headlines.rows, Math.max(0, reached));
     };
     const started = Date.now();
     for (const checkpoint of CHECKPOINTS) {
-      const reached = await scrollDown(page, scroller, async () => (await rowsPassed()) >= checkpoint);
+      const reached = await scrollDown(
+        page,
+        scroller,
+        async () => (await rowsPassed()) >= checkpoint,
+      );
       if (!reached) break;
       await page.waitForTimeout(500);
-      figures.push({ rows: await rowsPassed(), figures: await pageFigures(page, context, titleSet) });
+      figures.push({
+        rows: await rowsPassed(),
+        figures: await pageFigures(page, context, titleSet),
+      });
     }
     const scrollSeconds = (Date.now() - started) / 1000;
     headlines.stop();
@@ -289,15 +321,16 @@ async function measure(service: Service): Promise<void> {
       );
     }
     const last = figures.at(-1);
-    const reachedAll = last !== undefined && last.rows >= ROWS && figures.length === CHECKPOINTS.length;
+    const reachedAll =
+      last !== undefined && last.rows >= ROWS && figures.length === CHECKPOINTS.length;
     target(`scrolled through ${ROWS} headline rows`, `${last?.rows ?? 0} rows`, reachedAll);
     if (reachedAll) {
-      const [half, full] = figures.map((f) => f.figures.mountedRows);
+      const [half, full] = figures.slice(-2).map((f) => f.figures.mountedRows);
       // Virtualised: far fewer rows than loaded, and no more at the end than halfway.
       const bounded = full <= ROWS / 2 && full <= half * 1.2 + 10;
       target(
         'rows in the DOM stay bounded',
-        `${half} at ${figures[0].rows} rows, ${full} at ${last.rows} rows`,
+        `${half} at ${figures.at(-2)?.rows} rows, ${full} at ${last.rows} rows`,
         bounded,
       );
     }

@@ -73,7 +73,8 @@ export function watchListPages(page: Page, style: number): PageWatch {
       if (replied >= count) return Promise.resolve();
       return new Promise((done, fail) => {
         const timer = setTimeout(
-          () => fail(new Error(`${count} list replies expected in ${timeoutMs} ms, ${replied} came`)),
+          () =>
+            fail(new Error(`${count} list replies expected in ${timeoutMs} ms, ${replied} came`)),
           timeoutMs,
         );
         waiting.push({
@@ -107,26 +108,28 @@ export async function openSignedIn(page: Page, baseUrl: string): Promise<Registe
 const scrollerMark = 'data-news-scroller';
 
 /**
- * The scrolling element of the list that shows `rowText`: the nearest ancestor of that text
- * that scrolls vertically. It is marked so that later steps find the same element.
+ * The element that scrolls the list showing `rowText`: the nearest ancestor of that text
+ * whose content overflows it, or the document when no ancestor scrolls (a list that grew to
+ * its full height). It is marked so that later steps find the same element.
  */
 export async function listScroller(page: Page, rowText: string, mark = 'list'): Promise<Locator> {
   const row = shown(page.getByText(rowText, { exact: true }));
   await row.waitFor({ state: 'visible', timeout: uiTimeoutMs });
-  const found = await row.evaluate(
+  await row.evaluate(
     (element, [attribute, value]) => {
+      let scroller: Element = document.scrollingElement ?? document.documentElement;
       for (let node = element.parentElement; node; node = node.parentElement) {
         const overflow = getComputedStyle(node).overflowY;
-        if ((overflow === 'auto' || overflow === 'scroll') && node.clientHeight > 0) {
-          node.setAttribute(attribute, value);
-          return true;
+        const scrolls = overflow === 'auto' || overflow === 'scroll';
+        if (scrolls && node.scrollHeight > node.clientHeight + 1) {
+          scroller = node;
+          break;
         }
       }
-      return false;
+      scroller.setAttribute(attribute, value);
     },
     [scrollerMark, mark] as const,
   );
-  if (!found) throw new Error(`no scrolling list around "${rowText}"`);
   return page.locator(`[${scrollerMark}="${mark}"]`);
 }
 
@@ -144,12 +147,31 @@ export function scrollPosition(scroller: Locator): Promise<ScrollPosition> {
   }));
 }
 
-/** One turn of the mouse wheel over the list, as a person scrolls. */
-export async function wheel(page: Page, scroller: Locator, dy: number): Promise<void> {
-  const box = await scroller.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.75);
-  await page.mouse.wheel(0, dy);
+/** Where the row showing `rowText` starts inside the scrolled content. */
+export async function rowOffset(scroller: Locator, rowText: string): Promise<number> {
+  const offset = await scroller.evaluate((node, text) => {
+    const target = Array.from(node.querySelectorAll('[dir="auto"]')).find(
+      (candidate) => candidate.textContent?.trim() === text,
+    );
+    if (!target) return null;
+    const top = target.getBoundingClientRect().top;
+    return node === document.scrollingElement || node === document.documentElement
+      ? top + window.scrollY
+      : top - node.getBoundingClientRect().top + node.scrollTop;
+  }, rowText);
+  if (offset === null) throw new Error(`"${rowText}" is not in the list`);
+  return offset;
+}
+
+/**
+ * Scrolls the list by `dy` at once. A wheel animates and piles up turns that are still under
+ * way, so a step would land later and further than asked; this one lands before it returns.
+ */
+export async function scrollBy(scroller: Locator, dy: number): Promise<void> {
+  await scroller.evaluate((node, by) => {
+    const isDocument = node === document.scrollingElement || node === document.documentElement;
+    (isDocument ? window : node).scrollBy({ top: by, behavior: 'instant' });
+  }, dy);
 }
 
 /**
@@ -166,8 +188,8 @@ export async function scrollDown(
   let lastHeight = -1;
   while (!(await done())) {
     const before = await scrollPosition(scroller);
-    await wheel(page, scroller, step);
-    await page.waitForTimeout(30);
+    await scrollBy(scroller, step);
+    await page.waitForTimeout(50);
     const after = await scrollPosition(scroller);
     const atBottom = after.top + after.visible >= after.height - 2;
     if (after.top !== before.top || after.height !== lastHeight || !atBottom) {
@@ -193,4 +215,19 @@ export function shownCaption(page: Page): Promise<string | null> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 25);
     return hit && strip.contains(hit) ? (hit.textContent ?? '').trim() || null : null;
   });
+}
+
+/**
+ * Moves the slide strip by `pages` slides (negative: back) with the animated scroll a swipe
+ * makes, and waits until it has come to rest.
+ */
+export async function swipeSlides(page: Page, pages: number): Promise<void> {
+  await page.evaluate((by) => {
+    const strip = Array.from(document.querySelectorAll('[data-testid="slide-carousel"]')).find(
+      (node) => node.getBoundingClientRect().width > 0,
+    );
+    if (!strip) throw new Error('no slide strip on screen');
+    strip.scrollBy({ left: by * strip.clientWidth, behavior: 'smooth' });
+  }, pages);
+  await page.waitForTimeout(800);
 }

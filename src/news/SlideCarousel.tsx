@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -115,6 +115,12 @@ export function SlideCarousel(props: SlideCarouselProps) {
       timer.current = null;
     };
   }, [restartTimer]);
+
+  // Onto the first real slide before the strip is first painted: the browser has no initial
+  // `contentOffset`, and would otherwise show the copy of the last slide for a moment.
+  useLayoutEffect(() => {
+    if (looped) scrollToPage(currentRef.current + 1, false);
+  }, [looped, scrollToPage]);
 
   const settleOn = useCallback(
     (page: number) => {

@@ -1,0 +1,196 @@
+// News reading in the browser: the headline list paged to its end, an article opened and
+// collected and un-collected from its sheet, a video collected from its card, and the slide
+// strip turning by itself.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { Style } from '@/net/contract';
+import type { ArticlePage, Envelope, Slide } from '@/net/contract';
+
+import {
+  listRequestOf,
+  listScroller,
+  openSignedIn,
+  scrollDown,
+  shownCaption,
+  swipeSlides,
+  uiTimeoutMs,
+  watchListPages,
+} from './news.steps';
+import { useJourneys } from './support/journey';
+
+const COLLECTED = '收藏成功，可到个人中心查看';
+const UNCOLLECTED = '您已取消收藏';
+
+async function serviceJson<T>(baseUrl: string, path: string): Promise<Envelope<T>> {
+  const reply = await fetch(new URL(path, baseUrl));
+  return (await reply.json()) as Envelope<T>;
+}
+
+/**
+ * The first match of `locator` that lies inside the window. Tab pages that are not selected
+ * stay in the page beside it, and cards below the top one stay beneath it.
+ */
+async function inView(page: Page, locator: Locator, timeoutMs = uiTimeoutMs): Promise<Locator> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const count = await locator.count();
+    for (let i = 0; i < count; i += 1) {
+      const candidate = locator.nth(i);
+      const box = await candidate.boundingBox().catch(() => null);
+      const inside =
+        box !== null &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.x >= 0 &&
+        box.x + box.width <= viewport.width + 1 &&
+        box.y + box.height > 0 &&
+        box.y < viewport.height;
+      if (inside && (await candidate.isVisible())) return candidate;
+    }
+    if (Date.now() > deadline) throw new Error(`nothing in view matches ${locator}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+const press = async (page: Page, locator: Locator) => (await inView(page, locator)).click();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+/** A notice shows `value`; it then goes away by itself. */
+async function expectNotice(page: Page, value: string): Promise<void> {
+  await inView(page, text(page, value));
+}
+
+/** The reply `code` of the next collect toggle the page sends. */
+function nextCollectCode(page: Page): Promise<string> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname.startsWith('/index/index/collect/'), {
+      timeout: uiTimeoutMs,
+    })
+    .then(async (r) => String(((await r.json()) as Envelope).code));
+}
+
+/** Collects or un-collects through the sheet of `more`, expecting `notice` and `code`. */
+async function toggleFromSheet(page: Page, more: Locator, notice: string, code: string) {
+  await press(page, more);
+  const reply = nextCollectCode(page);
+  await press(page, text(page, '收藏'));
+  assert.equal(await reply, code);
+  await expectNotice(page, notice);
+  // the sheet has closed: its cancel control is gone
+  await text(page, '取消')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: uiTimeoutMs });
+}
+
+describe('news reading', () => {
+  const journeys = useJourneys();
+
+  test('the headline list pages to its end mark, asking for each page once, in order', () =>
+    journeys.onPage('headlines to the end', async (page) => {
+      const { baseUrl } = journeys.service;
+      const first = await serviceJson<ArticlePage>(baseUrl, 'index/index/index/style/1/page/0');
+      const lastPage = first.data?.pageSize ?? 0;
+      const firstTitle = first.data?.info[0]?.title ?? '';
+      assert.ok(lastPage >= 2, `the seed should have several headline pages, not ${lastPage + 1}`);
+
+      const pages = watchListPages(page, Style.headline);
+      await openSignedIn(page, baseUrl);
+      const scroller = await listScroller(page, firstTitle, 'headlines');
+      const endMark = page.getByTestId('list-end');
+      const reached = await scrollDown(page, scroller, async () => {
+        for (const mark of await endMark.all()) if (await mark.isVisible()) return true;
+        return false;
+      });
+      assert.ok(reached, `no end mark; pages asked for: ${pages.pages.join(', ')}`);
+      await page.waitForTimeout(1000);
+      pages.stop();
+
+      const everyPage = Array.from({ length: lastPage + 1 }, (_, i) => i);
+      assert.deepEqual(pages.pages, everyPage);
+    }));
+
+  test('an article opens in the web view, and is collected and un-collected from its sheet', () =>
+    journeys.onPage('article collect', async (page) => {
+      const { baseUrl } = journeys.service;
+      const first = await serviceJson<ArticlePage>(baseUrl, 'index/index/index/style/1/page/0');
+      const article = first.data?.info[2];
+      assert.ok(article, 'no headline to open');
+
+      await openSignedIn(page, baseUrl);
+      await press(page, text(page, article.title));
+      await inView(page, text(page, '文章详情'));
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: article.title })
+        .waitFor({ timeout: uiTimeoutMs });
+
+      await toggleFromSheet(page, button(page, '更多'), COLLECTED, '1');
+      await toggleFromSheet(page, button(page, '更多'), UNCOLLECTED, '0');
+
+      await press(page, button(page, '返回'));
+      await inView(page, text(page, '要闻'));
+    }));
+
+  test('a video is collected from its card, and the list reloads its first page', () =>
+    journeys.onPage('video collect', async (page) => {
+      const { baseUrl } = journeys.service;
+      await openSignedIn(page, baseUrl);
+      await press(page, page.getByRole('tab', { name: '视频', exact: true }));
+      const firstCard = await inView(page, button(page, '更多'));
+
+      const reloads: number[] = [];
+      page.on('request', (request) => {
+        const list = listRequestOf(request.url());
+        if (list?.style === Style.video) reloads.push(list.page);
+      });
+      await toggleFromSheet(page, firstCard, COLLECTED, '1');
+      const deadline = Date.now() + uiTimeoutMs;
+      while (!reloads.includes(0) && Date.now() < deadline) await page.waitForTimeout(200);
+      assert.ok(reloads.includes(0), 'the video list did not reload page 0 after the toggle');
+    }));
+
+  test('the slide strip turns by itself after 5 s, swipes both ways with wrap, and a tap opens its article', () =>
+    journeys.onPage('carousel turns', async (page) => {
+      const { baseUrl } = journeys.service;
+      const slides = (await serviceJson<Slide[]>(baseUrl, 'index/index/slide')).data ?? [];
+      assert.ok(slides.length >= 2, `the seed should have several slides, not ${slides.length}`);
+
+      await openSignedIn(page, baseUrl);
+      const captionNow = () => shownCaption(page);
+      const deadline = Date.now() + uiTimeoutMs;
+      while ((await captionNow()) === null && Date.now() < deadline) await page.waitForTimeout(100);
+      const shownAt = Date.now();
+      assert.equal(await captionNow(), slides[0].title);
+
+      // Still the first slide a while before the turn, the second one a while after it.
+      await page.waitForTimeout(3000);
+      assert.equal(await captionNow(), slides[0].title);
+      let caption = await captionNow();
+      while (caption === slides[0].title && Date.now() - shownAt < 9000) {
+        await page.waitForTimeout(100);
+        caption = await captionNow();
+      }
+      assert.equal(caption, slides[1].title, 'the strip did not turn to the second slide');
+
+      // Swipes wrap like the turns: back from the first slide comes the last.
+      await swipeSlides(page, -1);
+      assert.equal(await captionNow(), slides[0].title);
+      await swipeSlides(page, -1);
+      const lastSlide = slides[slides.length - 1];
+      assert.equal(await captionNow(), lastSlide.title);
+      await swipeSlides(page, 1);
+      assert.equal(await captionNow(), slides[0].title);
+
+      await press(page, text(page, slides[0].title));
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: slides[0].title })
+        .waitFor({ timeout: uiTimeoutMs });
+    }));
+});
