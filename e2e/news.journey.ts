@@ -100,9 +100,17 @@ describe('news reading', () => {
       assert.ok(lastPage >= 2, `the seed should have several headline pages, not ${lastPage + 1}`);
 
       const pages = watchListPages(page, Style.headline);
+      const endMark = page.getByTestId('list-end');
+      let slideRequests = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/index/index/slide') slideRequests += 1;
+      });
       await openSignedIn(page, baseUrl);
       const scroller = await listScroller(page, firstTitle, 'headlines');
-      const endMark = page.getByTestId('list-end');
+      // Page 0 fills the screen: nothing more is asked for until the user scrolls.
+      await page.waitForTimeout(1500);
+      assert.deepEqual(pages.pages, [0]);
+      assert.equal(await endMark.filter({ visible: true }).count(), 0);
       const reached = await scrollDown(page, scroller, async () => {
         for (const mark of await endMark.all()) if (await mark.isVisible()) return true;
         return false;
@@ -113,6 +121,8 @@ describe('news reading', () => {
 
       const everyPage = Array.from({ length: lastPage + 1 }, (_, i) => i);
       assert.deepEqual(pages.pages, everyPage);
+      // the slide strip asked once, and not again as the list loaded more
+      assert.equal(slideRequests, 1);
     }));
 
   test('an article opens in the web view, and is collected and un-collected from its sheet', () =>
