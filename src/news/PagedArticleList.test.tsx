@@ -59,9 +59,9 @@ async function endSignal() {
   fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
   await settle();
 }
-/** The list laid out 600 high around content of the given height, scrolled to the top. */
-async function laidOut(contentHeight: number) {
-  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+/** The list laid out `height` high around content of the given height, scrolled to the top. */
+async function laidOut(contentHeight: number, height = 600) {
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
   fireEvent(list(), 'contentSizeChange', 375, contentHeight);
   await settle();
 }
@@ -124,13 +124,17 @@ describe('paging', () => {
   });
 
   it.each([
-    ['rows that do not fill the list', 200, [flash(0), flash(1)]],
-    ['rows that fill it', 2000, [flash(0)]],
-  ])('after layout, %s: own end signal accordingly', async (_case, contentHeight, paths) => {
+    ['rows that do not fill the list', 200, 600, [flash(0), flash(1)]],
+    ['rows that fill it', 2000, 600, [flash(0)]],
+    // in the browser, a list under another card is hidden and measures 0
+    ['a list that is not displayed', 0, 0, [flash(0)]],
+  ])('after layout, %s: own end signal accordingly', async (_case, content, height, paths) => {
     answerPages(1);
     await openList();
-    await laidOut(contentHeight);
+    await laidOut(content, height);
     expect(sentPaths()).toEqual(paths);
+    await endSignal();
+    expect(sentPaths()).toHaveLength(height === 0 ? 1 : 2);
   });
 
   it('a pull after three pages leaves page 0 alone, and the next end signal asks for page 1', async () => {
@@ -236,7 +240,7 @@ describe('failures and late replies', () => {
   ])('a first reply with %s is an empty last page', async (_case, answer) => {
     service.answer(flash(0), reply(answer));
     await openList();
-    await laidOut(0);
+    await laidOut(100);
     await endSignal();
     expect(sentPaths()).toEqual([flash(0)]);
     expect(titles()).toEqual([]);

@@ -84,8 +84,8 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const deferred = useRef(new Set<Deferred>());
-  // content -1: not measured yet
-  const metrics = useRef({ visible: 0, content: -1, offset: 0 });
+  // -1: not measured yet
+  const metrics = useRef({ visible: -1, content: -1, offset: 0 });
 
   const updateState = useCallback((next: PagingState) => {
     if (!alive.current || next === machine.current) return;
@@ -164,11 +164,17 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
     };
   }, [dropLoadMore]);
 
+  // Measured at zero: the list is not displayed (in the browser, a card covered by another
+  // is hidden), and its collapse must not count as reaching the end.
+  const hidden = () => metrics.current.visible === 0 || metrics.current.content === 0;
+  const onEndReached = () => {
+    if (!hidden()) dropLoadMore();
+  };
   // Our own end signal, after layout and content changes: a list whose rows do not fill it
   // gets no scroll, and the browser build does not repeat onEndReached for it.
   const checkEnd = () => {
     const { visible, content, offset } = metrics.current;
-    if (visible <= 0 || content < 0) return;
+    if (visible < 0 || content < 0 || hidden()) return;
     if (content - visible - offset <= visible * END_THRESHOLD) dropLoadMore();
   };
   const onLayout = (event: LayoutChangeEvent) => {
@@ -228,7 +234,7 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
             keyExtractor={keyOf}
             ListHeaderComponent={Header ? <Header navigation={navigation} /> : null}
             ListFooterComponent={<FooterComponent status={view.showFoot} />}
-            onEndReached={dropLoadMore}
+            onEndReached={onEndReached}
             onEndReachedThreshold={END_THRESHOLD}
             onLayout={onLayout}
             onContentSizeChange={onContentSizeChange}
