@@ -78,6 +78,10 @@ const CARD_OPTIONS: StackNavigationOptions = {
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureDirection: 'horizontal',
+  // Keep the card below attached: in the browser a detached card is display:none, and the
+  // tab view inside it then measures zero width and drops the tab pages it is not showing,
+  // so the home lists would be built (and asked for) again after every detail page.
+  detachPreviousScreen: false,
 };
 
 const Stack = createStackNavigator<StackParamList>();
