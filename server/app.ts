@@ -38,6 +38,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** key of the SMS code hashes; by default kept in dataDir/secret.key */
   secret?: string;
+  /** seconds between two codes to one mobile (60); the browser journeys shorten it */
+  smsResendSeconds?: number;
   /** scrypt cost; lower only in tests */
   scryptN?: number;
   /** trust X-Forwarded-* from a reverse proxy */
@@ -80,7 +82,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     storage,
     sessions: new Sessions({ storage, now, secureCookies: options.secureCookies ?? false }),
     passwords: createPasswordHasher(options.scryptN),
-    smsCodes: new SmsCodes(storage, loadSecret(options.dataDir, options.secret), now),
+    smsCodes: new SmsCodes(
+      storage,
+      loadSecret(options.dataDir, options.secret),
+      now,
+      (options.smsResendSeconds ?? 60) * 1000,
+    ),
     smsSender,
     now,
     isOnline: options.isOnline ?? 0,

@@ -24,6 +24,7 @@ describe('settingsFromEnv', () => {
         CORS_ORIGINS: 'http://localhost:8081/, http://10.0.0.2:8081',
         PUBLIC_ORIGIN: 'https://news.example.edu',
         SECURE_COOKIES: 'true',
+        SMS_RESEND_SECONDS: '2',
       },
       '/repo',
     );
@@ -35,6 +36,7 @@ describe('settingsFromEnv', () => {
       corsOrigins: ['http://localhost:8081', 'http://10.0.0.2:8081'],
       publicOrigin: 'https://news.example.edu',
       secureCookies: true,
+      smsResendSeconds: 2,
     });
   });
 
@@ -43,6 +45,8 @@ describe('settingsFromEnv', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ IS_ONLINE: 'yes' }, /IS_ONLINE/],
     [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    [{ SMS_RESEND_SECONDS: '-1' }, /SMS_RESEND_SECONDS/],
+    [{ NODE_ENV: 'production', SMS_RESEND_SECONDS: '1' }, /development only/],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFromEnv(env, '/repo')).toThrow(message);
   });

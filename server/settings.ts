@@ -40,6 +40,15 @@ export function settingsFromEnv(
       'SMS_SENDER=outbox shows verification codes to anyone; it is refused with NODE_ENV=production.',
     );
   }
+  const resend = Number(env.SMS_RESEND_SECONDS ?? 60);
+  if (!Number.isInteger(resend) || resend < 0)
+    throw new SettingsError(
+      `SMS_RESEND_SECONDS must be a whole number of seconds, not "${env.SMS_RESEND_SECONDS}".`,
+    );
+  if (production && resend < 60)
+    throw new SettingsError(
+      'SMS_RESEND_SECONDS below 60 is for development only; it is refused with NODE_ENV=production.',
+    );
   return {
     listen: { port, host: env.HOST ?? '127.0.0.1' },
     options: {
@@ -47,6 +56,7 @@ export function settingsFromEnv(
       webRoot: path.resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
       isOnline,
       smsSender: sms,
+      smsResendSeconds: resend,
       secureCookies: flag(env.SECURE_COOKIES),
       corsOrigins: list(env.CORS_ORIGINS),
       publicOrigin: env.PUBLIC_ORIGIN?.trim() || undefined,

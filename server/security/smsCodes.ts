@@ -12,7 +12,7 @@ export const SMS_RULES = {
 const DAY = 24 * 60 * 60 * 1000;
 
 export const SmsMsg = {
-  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  tooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   dailyLimit: '该手机号今日获取验证码次数已达上限',
   wrong: '验证码错误或已过期',
 } as const;
@@ -26,6 +26,8 @@ export class SmsCodes {
     private readonly storage: Storage,
     private readonly secret: Buffer,
     private readonly now: () => number,
+    /** the wait between two codes to one mobile; only the browser journeys shorten it */
+    private readonly resendMs: number = SMS_RULES.resendMs,
   ) {}
 
   private digest(mobile: string, type: number, code: string): Buffer {
@@ -36,7 +38,9 @@ export class SmsCodes {
   limit(mobile: string): string | null {
     const now = this.now();
     const { last, count } = this.storage.smsActivity(mobile, now - DAY);
-    if (last !== null && now - last < SMS_RULES.resendMs) return SmsMsg.tooSoon;
+    if (last !== null && now - last < this.resendMs) {
+      return SmsMsg.tooSoon(Math.ceil(this.resendMs / 1000));
+    }
     if (count >= SMS_RULES.perDay) return SmsMsg.dailyLimit;
     return null;
   }
