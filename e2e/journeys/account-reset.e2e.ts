@@ -1,6 +1,5 @@
-// Password reset in the browser. Its own file so that it runs beside the other account
-// journeys: the service sends one code per number a minute, and the number registered here
-// must wait that minute before it may ask for the reset code.
+// Password reset in the browser. The number registered here asks for a second code at once,
+// so this file's service waits only a second between two codes to one number.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -9,10 +8,10 @@ import { useJourneys } from '../support/journey';
 
 import { expectNotice, fill, press } from './account.steps';
 
-const resendWaitMs = 61_000;
+const resendWaitMs = 1_100;
 
 describe('password reset', () => {
-  const journeys = useJourneys();
+  const journeys = useJourneys({ env: { SMS_RESEND_SECONDS: '1' } });
 
   test('reset the password with a code, then sign in with the new one', () =>
     journeys.onPage('reset password', async (page) => {
