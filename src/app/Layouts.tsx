@@ -78,9 +78,27 @@ const CARD_OPTIONS: StackNavigationOptions = {
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureDirection: 'horizontal',
-  // Keep the card below attached: in the browser a detached card is display:none, and the
-  // tab view inside it then measures zero width and drops the tab pages it is not showing,
-  // so the home lists would be built (and asked for) again after every detail page.
+};
+
+/**
+ * A card right above the tab screen keeps the tab screen attached: in the browser a detached
+ * card is display:none, and the tab view inside it then measures zero width and drops the tab
+ * pages it is not showing, so the home lists would be built (and asked for) again after every
+ * detail page. Every other card below the top is detached as usual.
+ */
+function cardOptions({
+  navigation,
+  route,
+}: {
+  navigation: { getState(): { routes: readonly { key: string; name: string }[] } };
+  route: { key: string };
+}): StackNavigationOptions {
+  const { routes } = navigation.getState();
+  const below = routes[routes.findIndex((card) => card.key === route.key) - 1];
+  return below?.name === 'TabNavScreen' ? TAB_SCREEN_COVER_OPTIONS : CARD_OPTIONS;
+}
+const TAB_SCREEN_COVER_OPTIONS: StackNavigationOptions = {
+  ...CARD_OPTIONS,
   detachPreviousScreen: false,
 };
 
@@ -106,7 +124,7 @@ function createLayout(name: LayoutName) {
       <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
         <Stack.Navigator
           initialRouteName="Login"
-          screenOptions={CARD_OPTIONS}
+          screenOptions={cardOptions}
           UNSTABLE_router={guardStackRouter}
         >
           {routes.map((route) => (
