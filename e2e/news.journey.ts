@@ -133,6 +133,11 @@ describe('news reading', () => {
       assert.ok(article, 'no headline to open');
 
       await openSignedIn(page, baseUrl);
+      // The home tabs stay alive under the article: coming back asks for no list again.
+      const listRequests: string[] = [];
+      page.on('request', (request) => {
+        if (listRequestOf(request.url())) listRequests.push(request.url());
+      });
       await press(page, text(page, article.title));
       await inView(page, text(page, '文章详情'));
       await page
@@ -145,6 +150,8 @@ describe('news reading', () => {
 
       await press(page, button(page, '返回'));
       await inView(page, text(page, '要闻'));
+      await page.waitForTimeout(500);
+      assert.deepEqual(listRequests, [], 'the home lists were loaded again after the article');
     }));
 
   test('a video is collected from its card, and the list reloads its first page', () =>
