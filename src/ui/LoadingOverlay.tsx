@@ -1,12 +1,20 @@
 import { useEffect, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { Theme } from './Theme';
 
-const TURN_MS = 1000;
-
-/** The loading animation, standing where a list or page will appear. */
-export function LoadingOverlay() {
+/**
+ * A loading picture turning on the spot, 70 by 70, with its centre at half the window width
+ * and 40% of its height. Pages with a loading picture of their own pass it in.
+ */
+export function SpinningLoader({
+  source,
+  turnMs,
+}: {
+  source: ImageSourcePropType;
+  turnMs: number;
+}) {
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -16,7 +24,7 @@ export function LoadingOverlay() {
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: TURN_MS,
+        duration: turnMs,
         easing: Easing.linear,
         // the browser has no native animation driver
         useNativeDriver: Platform.OS !== 'web',
@@ -24,14 +32,18 @@ export function LoadingOverlay() {
     );
     spin.start();
     return () => spin.stop();
-  }, [turn]);
+  }, [turn, turnMs]);
 
   return (
     <View style={Theme.loadingWrap} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <Animated.Image
-        source={require('../../assets/ui/loading.png')}
-        style={[Theme.loadingIco, { transform: [{ rotate }] }]}
-      />
+      <Animated.Image source={source} style={[Theme.loadingIco, { transform: [{ rotate }] }]} />
     </View>
   );
+}
+
+const LOADING = require('../../assets/ui/loading.png');
+
+/** The loading animation, standing where a list or page will appear. */
+export function LoadingOverlay() {
+  return <SpinningLoader source={LOADING} turnMs={1000} />;
 }
