@@ -18,3 +18,12 @@ if (typeof idleHost.requestIdleCallback !== 'function') {
     ) as unknown as number;
   idleHost.cancelIdleCallback = (handle) => globalThis.clearTimeout(handle);
 }
+
+// @react-navigation/stack still touches the deprecated InteractionManager when it loads; the
+// app itself defers work through src/platform/afterInteractions. Every other warning stays.
+const warnOnce = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warnOnce(...args);
+};
