@@ -5,7 +5,8 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../png.mjs';
 
 const WIDTH = 750;
 const HEIGHT = 650;
@@ -261,24 +262,6 @@ for (let y = HEIGHT - 70; y < HEIGHT; y += 1)
   rect(0, y, WIDTH, 1, '#eeeff3', ((y - (HEIGHT - 70)) / 70) ** 2);
 
 // ---- downsample and encode ----
-function crc32(buffer) {
-  let crc = -1;
-  for (const byte of buffer) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return (crc ^ -1) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 const raw = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
 for (let y = 0; y < HEIGHT; y += 1) {
   const row = y * (WIDTH * 3 + 1);
@@ -296,17 +279,7 @@ for (let y = 0; y < HEIGHT; y += 1) {
   }
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(WIDTH, 0);
-header.writeUInt32BE(HEIGHT, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(WIDTH, HEIGHT, 3, raw);
 const target = join(dirname(fileURLToPath(import.meta.url)), 'login-bg.png');
 writeFileSync(target, png);
 console.log(`wrote ${target} (${png.length} bytes)`);
