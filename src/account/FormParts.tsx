@@ -4,7 +4,6 @@ import type { TextInputProps } from 'react-native';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,8 +23,10 @@ const picture = require('../../assets/account/login-bg.png');
 export function FormScroll({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView
-      // Android resizes the window for the keyboard by itself; iOS needs the padding.
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Neither platform shrinks the window for the keyboard (Android draws edge to edge), so
+      // the form pads its bottom by the part the keyboard covers; where a window does shrink,
+      // nothing is covered and no padding is added.
+      behavior="padding"
       style={styles.screen}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 
@@ -96,5 +97,25 @@ describe('Login', () => {
     await openLogin();
     expect(stackRoutes()).toEqual(['TabNavScreen']);
     expect(service.requests).toHaveLength(0);
+  });
+
+  // The window does not shrink for the keyboard on either platform (Android draws edge to edge),
+  // so the form itself has to make room for it.
+  it.each(['android', 'ios'] as const)('on %s the form makes room for the keyboard', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openLogin();
+    let form = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    while (typeof form.type !== 'string') form = form.children[0] as typeof form;
+    fireEvent(form, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } },
+    });
+    await settle();
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 367, width: 375, height: 300 } };
+    act(() => {
+      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', keyboard);
+    });
+    await settle();
+    expect(form).toHaveStyle({ paddingBottom: 300 });
   });
 });
