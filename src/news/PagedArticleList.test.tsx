@@ -137,6 +137,15 @@ describe('paging', () => {
     expect(sentPaths()).toHaveLength(height === 0 ? 1 : 2);
   });
 
+  it('an empty first page of two: the list, empty and 0 high, asks for page 1 at once', async () => {
+    service.answer(flash(0), reply(pageReply(1, [])));
+    service.answer(flash(1), reply(pageReply(1, rowsOf(1))));
+    await openList();
+    await laidOut(0);
+    expect(sentPaths()).toEqual([flash(0), flash(1)]);
+    expect(titles()).toEqual(['第1页甲', '第1页乙']);
+  });
+
   it('a pull after three pages leaves page 0 alone, and the next end signal asks for page 1', async () => {
     answerPages(3);
     const fresh = [fakeArticle({ id: 99, title: '第0页甲' })];

@@ -165,8 +165,13 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
   }, [dropLoadMore]);
 
   // Measured at zero: the list is not displayed (in the browser, a card covered by another
-  // is hidden), and its collapse must not count as reaching the end.
-  const hidden = () => metrics.current.visible === 0 || metrics.current.content === 0;
+  // is hidden), and its collapse must not count as reaching the end. Content of zero height
+  // is real, though, for a list with no rows and no header (an empty page, a failed first
+  // page): such a list must still ask for what may come next.
+  const hidden = () =>
+    metrics.current.visible === 0 ||
+    (metrics.current.content === 0 &&
+      (machine.current.companyListData.length > 0 || member.header !== undefined));
   const onEndReached = () => {
     if (!hidden()) dropLoadMore();
   };
