@@ -48,6 +48,11 @@ describe('the start-up read of the sign-in record', () => {
       () => AsyncStorage.setItem(LOGIN_STATE_KEY, '{not json'),
       { loginState: false, userData: '' },
     ],
+    [
+      'a stored null',
+      () => AsyncStorage.setItem(LOGIN_STATE_KEY, 'null'),
+      { loginState: false, userData: '' },
+    ],
   ])('%s', async (_, arrange, expected) => {
     await arrange();
     await readStoredUser();

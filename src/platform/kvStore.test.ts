@@ -13,6 +13,14 @@ describe('kvStore', () => {
     await expect(kvStore.load('loginState')).rejects.toThrow();
   });
 
+  it.each(['null', '"13800000000"', '7', 'true'])(
+    'load rejects a stored %s: it is no record',
+    async (stored) => {
+      await AsyncStorage.setItem('loginState', stored);
+      await expect(kvStore.load('loginState')).rejects.toThrow();
+    },
+  );
+
   it('save replaces an earlier record under the key', async () => {
     await kvStore.save('loginState', { id: 1 });
     await kvStore.save('loginState', { id: 2 });

@@ -11,7 +11,13 @@ export const kvStore = {
   async load<T = unknown>(key: string): Promise<T> {
     const text = await AsyncStorage.getItem(key);
     if (text === null) throw new Error(`nothing stored under ${key}`);
-    return JSON.parse(text) as T;
+    const record: unknown = JSON.parse(text);
+    // A value that is no record (a stored null, a bare text) holds nothing the app can use;
+    // handing it on would leave readers with a record they cannot read fields from.
+    if (record === null || typeof record !== 'object') {
+      throw new Error(`no record stored under ${key}`);
+    }
+    return record as T;
   },
   async remove(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);
