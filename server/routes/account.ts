@@ -75,9 +75,21 @@ function readCodeForm(body: JsonRecord) {
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   const { storage, sessions, passwords, smsCodes, now } = services;
 
-  const tooManyFailures = (userId: number) =>
-    storage.failuresSince(userId, now() - HOUR) >= MAX_FAILURES_PER_HOUR;
-  const recordFailure = (userId: number) => storage.recordFailure(userId, now(), now() - HOUR);
+  /**
+   * Checks a password within the account's limit of failed tries. A try counts as failed from
+   * before its hash is computed until it succeeds, so tries sent at the same moment cannot all
+   * pass the limit while their hashes are still being computed.
+   */
+  const tryPassword = async (
+    user: UserRow,
+    password: string,
+  ): Promise<'right' | 'wrong' | 'locked'> => {
+    if (storage.failuresSince(user.id, now() - HOUR) >= MAX_FAILURES_PER_HOUR) return 'locked';
+    const failure = storage.recordFailure(user.id, now(), now() - HOUR);
+    if (!(await passwords.verify(password, user.password_hash))) return 'wrong';
+    storage.withdrawFailure(failure);
+    return 'right';
+  };
 
   postRoute(app, Endpoints.login, async (request, reply, body) => {
     const mobile = textField(body, 'mobile') ?? '';
@@ -89,11 +101,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       await passwords.verifyNothing(password);
       return refuse(reply, 200, AccountMsg.wrongLogin);
     }
-    if (tooManyFailures(user.id)) return refuse(reply, 429, AccountMsg.tooManyFailures);
-    if (!(await passwords.verify(password, user.password_hash))) {
-      recordFailure(user.id);
-      return refuse(reply, 200, AccountMsg.wrongLogin);
-    }
+    const verdict = await tryPassword(user, password);
+    if (verdict === 'locked') return refuse(reply, 429, AccountMsg.tooManyFailures);
+    if (verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongLogin);
     sessions.start(request, reply, user.id);
     return ok(userRecord(user), '登录成功');
   });
@@ -218,11 +228,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (code === '') return refuse(reply, 200, AccountMsg.codeEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
     const user = storage.userById(userId)!;
-    if (tooManyFailures(userId)) return refuse(reply, 429, AccountMsg.tooManyFailures);
-    if (!(await passwords.verify(password, user.password_hash))) {
-      recordFailure(userId);
-      return refuse(reply, 200, AccountMsg.wrongPassword);
-    }
+    const verdict = await tryPassword(user, password);
+    if (verdict === 'locked') return refuse(reply, 429, AccountMsg.tooManyFailures);
+    if (verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
     if (storage.userByMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
     if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId))

@@ -242,11 +242,16 @@ export class Storage {
     return this.s.failuresSince.pluck().get(userId, since) as number;
   }
 
-  recordFailure(userId: number, at: number, forgetBefore: number): void {
-    this.transaction(() => {
+  /** Records a failed password try; returns its row, which `withdrawFailure` takes back. */
+  recordFailure(userId: number, at: number, forgetBefore: number): number {
+    return this.transaction(() => {
       this.s.forgetFailures.run(userId, forgetBefore);
-      this.s.insertFailure.run(userId, at);
+      return Number(this.s.insertFailure.run(userId, at).lastInsertRowid);
     });
+  }
+
+  withdrawFailure(row: number): void {
+    this.transaction(() => this.s.withdrawFailure.run(row));
   }
 
   clearFailures(userId: number): void {
@@ -456,6 +461,7 @@ function prepare(db: Database.Database) {
     failuresSince: q('SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?'),
     forgetFailures: q('DELETE FROM login_failures WHERE user_id = ? AND at < ?'),
     insertFailure: q('INSERT INTO login_failures (user_id, at) VALUES (?, ?)'),
+    withdrawFailure: q('DELETE FROM login_failures WHERE rowid = ?'),
     smsActivity: q(
       'SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE mobile = ? AND created_at > ?',
     ),
