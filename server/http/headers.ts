@@ -24,16 +24,20 @@ export function pagePolicy(nonce: string, frameAncestors: readonly string[]): st
   ].join('; ');
 }
 
-/** Policy for the app's own index.html; the browser bundle sets inline styles. */
+/**
+ * Policy for the app's own index.html; the browser bundle sets inline styles. The tools page
+ * frames outside services' pages and the campus board shows pictures from an outside host, all
+ * at addresses set at build time, so frames and pictures may come from any http(s) address.
+ */
 export function appPolicy(scriptHashes: readonly string[]): string {
   return [
     "default-src 'self'",
     `script-src ${["'self'", ...scriptHashes].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    "frame-src 'self'",
+    "frame-src 'self' https: http:",
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -37,6 +37,20 @@ describe('serving the browser build', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
+  it('lets the app frame outside pages and show outside pictures (tools page, campus board)', async () => {
+    const policy = String((await h.client().get('/')).headers['content-security-policy']);
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([key]) => key === name)!
+        .slice(1);
+    for (const name of ['frame-src', 'img-src']) {
+      expect(directive(name)).toEqual(expect.arrayContaining(["'self'", 'https:', 'http:']));
+    }
+    expect(directive('script-src')).not.toContain('https:');
+  });
+
   it.each([
     ['/_expo/static/js/web/entry-0a1b2c.js', 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'no-cache'],
