@@ -99,6 +99,19 @@ describe('CORS for configured app origins', () => {
     expect(reply.headers['access-control-allow-methods']).toContain('POST');
   });
 
+  it.each([
+    ['the configured origin', 'http://localhost:8081', 401],
+    ['another site', 'http://elsewhere.test', 403],
+  ])('a cross-site collect toggle from %s (%s) answers %i', async (_name, origin, status) => {
+    const reply = await h.app.inject({
+      url: '/index/index/collect/uid/1/aid/3',
+      headers: { origin, 'sec-fetch-site': 'cross-site' },
+    });
+    expect(reply.statusCode).toBe(status);
+    // The configured origin reaches the toggle, whose refusals never carry the 0 of "now not collected".
+    if (status === 401) expect(JSON.parse(reply.body).code).toBe(-1);
+  });
+
   it('lets the configured origin frame the pages', async () => {
     const page = await h.client().get('/index/index/detail/id/1/isapp/2');
     expect(page.headers['content-security-policy']).toContain(
