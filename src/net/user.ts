@@ -81,14 +81,17 @@ export function readStoredUser(): Promise<void> {
   );
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function currentVersion(): number {
+  return version;
+}
+
 /** Re-renders the calling component whenever the sign-in record changes. */
 export function useSignInRecord(): SignInRecord {
-  useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => version,
-  );
+  useSyncExternalStore(subscribe, currentVersion);
   return user;
 }
