@@ -140,7 +140,11 @@ describe('requests', () => {
   it('sends no headers of its own', async () => {
     await net.fetchGet(NetApi.newslide);
     await net.fetchPost(NetApi.login, { mobile: '13800000000' });
-    for (const [, init] of transport.mock.calls) expect(init).not.toHaveProperty('headers');
+    for (const [, init] of transport.mock.calls) {
+      expect(init).not.toHaveProperty('headers');
+      // the session cookie goes along to a service on another origin too
+      expect(init).toHaveProperty('credentials', 'include');
+    }
 
     const [get, post] = seen;
     expect(get.headers['content-type']).toBeUndefined();

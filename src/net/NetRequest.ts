@@ -42,7 +42,7 @@ export class NetRequest {
   /** GET `base + path`. A reply of null, false, 0 or "" fails with "responseData is null". */
   fetchGet(path: string): Promise<unknown> {
     const address = NetApi.base + path;
-    return readText(fetch(address, { method: 'GET' })).then((text) => {
+    return readText(fetch(address, { method: 'GET', credentials: CREDENTIALS })).then((text) => {
       if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text);
       const data: unknown = JSON.parse(text);
       if (!data) throw new Error('responseData is null');
@@ -57,12 +57,18 @@ export class NetRequest {
    */
   fetchPost(path: string, body: Record<string, unknown>): Promise<unknown> {
     const address = NetApi.base + path;
-    return readText(fetch(address, { method: 'POST', body: JSON.stringify(body) })).then((text) => {
+    return readText(
+      fetch(address, { method: 'POST', body: JSON.stringify(body), credentials: CREDENTIALS }),
+    ).then((text) => {
       if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text, body);
       return JSON.parse(text) as unknown;
     });
   }
 }
+
+// The session cookie also travels when a browser build is served from another origin than the
+// service (one listed in the service's CORS_ORIGINS); same-origin and phone requests are alike.
+const CREDENTIALS: RequestCredentials = 'include';
 
 function readText(pending: Promise<Response>): Promise<string> {
   return pending.then((response) => response.text());
