@@ -139,7 +139,7 @@ export async function ensureInstalled() {
 
 // ---- browser build -------------------------------------------------------------------------
 
-const buildDirs = ['src', 'assets'];
+const buildDirs = ['src', 'assets', 'public'];
 const buildFiles = [
   'index.ts',
   'app.config.ts',
