@@ -77,5 +77,5 @@ ${lead(a, pictures)}
 ${source(a)}
 </div>
 ${inApp ? '' : PROMO}`;
-  return renderPage({ title: a.title, nonce, inApp, body });
+  return renderPage({ title: a.title, nonce, inApp, body, gallery: a.style === Style.picture });
 }

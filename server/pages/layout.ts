@@ -56,6 +56,13 @@ figure img{width:100%;border-radius:6px;background:#dde6ef}
 figcaption{color:#666;font-size:14px;margin-top:6px}
 figcaption b{color:#0068B7;margin-right:6px}
 .notice{text-align:center;padding:80px 20px;color:#666}
+main.gallery{background:#1e2024;color:#ddd}
+main.gallery.in-app{padding-top:52px}
+main.gallery h1{color:#fff}
+main.gallery .meta{color:#999;border-bottom-color:#33363b}
+main.gallery figure img{background:#2a2d32}
+main.gallery figcaption{color:#bbb}
+main.gallery .content p{color:#ccc}
 .doc h2{font-size:16px}
 .doc p{margin:0 0 10px}
 `;
@@ -66,6 +73,11 @@ export interface PageShell {
   body: string;
   /** the page is shown inside the app: it reloads itself when the app posts "refresh" */
   inApp: boolean;
+  /**
+   * A picture story is a dark gallery: inside the app its back arrow and "more" dots float,
+   * white, over the page's top, which leaves them a dark band to stand on.
+   */
+  gallery?: boolean;
 }
 
 // A reload is harmless, so the message is accepted from any sender: the phone's web view
@@ -73,7 +85,7 @@ export interface PageShell {
 const REFRESH_SCRIPT =
   "window.addEventListener('message',function(e){if(e.data==='refresh'){location.reload();}});";
 
-export function renderPage({ title, nonce, body, inApp }: PageShell): string {
+export function renderPage({ title, nonce, body, inApp, gallery = false }: PageShell): string {
   const script = inApp ? `<script nonce="${nonce}">${REFRESH_SCRIPT}</script>` : '';
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -85,7 +97,7 @@ export function renderPage({ title, nonce, body, inApp }: PageShell): string {
 <style nonce="${nonce}">${BASE_CSS}</style>
 </head>
 <body>
-<main>
+<main${gallery ? ` class="gallery${inApp ? ' in-app' : ''}"` : ''}>
 ${body}
 </main>
 ${script}

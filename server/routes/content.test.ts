@@ -197,6 +197,8 @@ describe('item detail', () => {
       (m) => m[1],
     );
     expect(pictures).toHaveLength(story.img_count);
+    // a dark page, with room at its top for the app's white floating controls
+    expect(page.text).toContain('<main class="gallery in-app">');
     const picture = await anon.get(pictures[0]);
     expect(picture.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(picture.text).toMatch(/^<svg /);
