@@ -1,6 +1,6 @@
 // News reading in the browser: the headline list paged to its end, an article opened and
-// collected and un-collected from its sheet, a video collected from its card, and the slide
-// strip turning by itself.
+// collected and un-collected from its sheet, a video collected from its card, a picture story
+// collected from its page, and the slide strip turning by itself.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -170,6 +170,30 @@ describe('news reading', () => {
       const deadline = Date.now() + uiTimeoutMs;
       while (!reloads.includes(0) && Date.now() < deadline) await page.waitForTimeout(200);
       assert.ok(reloads.includes(0), 'the video list did not reload page 0 after the toggle');
+    }));
+
+  test('a picture story opens as its gallery, is collected from its floating controls, and closes', () =>
+    journeys.onPage('picture collect', async (page) => {
+      const { baseUrl } = journeys.service;
+      const first = await serviceJson<ArticlePage>(
+        baseUrl,
+        'index/index/index/uid/undefined/style/5/page/0',
+      );
+      const story = first.data?.info[0];
+      assert.ok(story, 'no picture story to open');
+
+      await openSignedIn(page, baseUrl);
+      await press(page, page.getByRole('tab', { name: '图说', exact: true }));
+      // the cover opens the story; the title below it is not part of the tappable area
+      await press(page, button(page, story.title));
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: story.title })
+        .waitFor({ timeout: uiTimeoutMs });
+
+      await toggleFromSheet(page, button(page, '更多'), COLLECTED, '1');
+      await press(page, button(page, '返回'));
+      await inView(page, page.getByRole('tab', { name: '图说', exact: true }));
     }));
 
   test('the slide strip turns by itself after 5 s, swipes both ways with wrap, and a tap opens its article', () =>
