@@ -21,6 +21,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { pagerClip } from '@/platform/pagerClip';
+
 import { guardTabRouter, isGuardedRequest } from './loginGuard';
 import { TabIcon } from './TabIcon';
 
@@ -137,6 +139,7 @@ function TabNavigator({
           onIndexChange={onSwipe}
           renderTabBar={() => null}
           lazy
+          style={pagerClip}
         />
         <TabBar
           routes={state.routes}

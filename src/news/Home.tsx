@@ -6,6 +6,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { ScreenProps } from '@/app/routes';
 import { user } from '@/net/user';
+import { pagerClip } from '@/platform/pagerClip';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
@@ -89,6 +90,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         // every page is created with the screen and kept while it lives: tab changes load nothing
         lazy={false}
         initialLayout={{ width: Theme.width }}
+        style={pagerClip}
       />
     </View>
   );
