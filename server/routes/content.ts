@@ -202,13 +202,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   getRoute(app, Endpoints.imagedetail, detail);
 
   // The toggle's codes 1 and 0 mean "now collected" and "now not"; refusals use -1.
-  getRoute(app, Endpoints.collect, (request, reply, segments) => {
+  getRoute(app, Endpoints.collect, async (request, reply, segments) => {
     const userId = actingUser(services, request, reply, segments.uid, -1);
     if (userId === null) return reply;
     const articleId = wholeNumber(segments.aid);
     if (articleId === null || !storage.articleExists(articleId))
       return refuse(reply, 404, Msg.noContent, -1);
-    const collected = storage.toggleCollect(userId, articleId, services.now());
+    const collected = await storage.toggleCollect(userId, articleId, services.now());
     return collected
       ? { code: 1, msg: '收藏成功', data: { is_collect: 1 } }
       : { code: 0, msg: '已取消收藏', data: { is_collect: 0 } };

@@ -153,6 +153,12 @@ const USER_COLUMNS = `
  * write runs in a transaction. This class is the only code that knows SQL, so another database
  * can take its place behind the same methods.
  */
+interface GroupedWrite {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 export class Storage {
   readonly file: string;
   private readonly db: Database.Database;
@@ -181,6 +187,47 @@ export class Storage {
   /** Runs `work` as one transaction; better-sqlite3 is synchronous, so nothing interleaves. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  private grouped: GroupedWrite[] = [];
+
+  /**
+   * Runs `work` in one transaction with the other grouped writes of this turn of the event
+   * loop, and settles once that transaction is on the disk. Each write costs a flush to the
+   * disk before its reply; grouping lets one flush serve every write that came in together.
+   * A write that throws is rolled back alone (a savepoint) and rejects; the others commit.
+   */
+  groupedWrite<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.grouped.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.grouped.length === 1) setImmediate(() => this.commitGroup());
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.grouped;
+    this.grouped = [];
+    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    try {
+      this.transaction(() => {
+        for (const { work } of group) {
+          try {
+            outcomes.push({ ok: true, value: this.transaction(work) });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      // the commit itself failed: nothing of the group was written
+      for (const write of group) write.reject(error);
+      return;
+    }
+    group.forEach((write, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) write.resolve(outcome.value);
+      else write.reject(outcome.error);
+    });
   }
 
   isSeeded(): boolean {
@@ -356,8 +403,9 @@ export class Storage {
   }
 
   /** Collects the article, or un-collects it when collected; true when it is now collected. */
-  toggleCollect(userId: number, articleId: number, now: number): boolean {
-    return this.transaction(() => {
+  /** Collects or un-collects; resolves true when the item is now collected. */
+  toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
+    return this.groupedWrite(() => {
       if (this.s.uncollect.run(userId, articleId).changes === 1) return false;
       this.s.collect.run(userId, articleId, now);
       return true;
