@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The values used when the environment gives none; Settings.ts falls back to the same file.
+import d from './src/net/settingDefaults.json';
+
 // Every setting the app reads comes through here, from the environment at build time,
 // and reaches the code through src/net/Settings.ts.
 const env = process.env;
@@ -23,16 +26,16 @@ const config: ExpoConfig = {
   extra: {
     // Empty means: on web, the page's own origin + "/"; a phone build must set it.
     serviceRoot: env.SERVICE_ROOT ?? '',
-    wechatAppId: env.WECHAT_APP_ID ?? 'wx0c1d2e3f4a5b6c7d',
-    newspaperDescription: env.NEWSPAPER_DESCRIPTION ?? '青柠校园 · 校报电子版',
+    wechatAppId: env.WECHAT_APP_ID ?? d.wechatAppId,
+    newspaperDescription: env.NEWSPAPER_DESCRIPTION ?? d.newspaperDescription,
     tools: {
-      scoreQuery: env.TOOLS_SCORE_QUERY ?? 'https://jw.example.edu.cn/score',
-      scoreQueryIdentity: env.TOOLS_SCORE_IDENTITY ?? 'student',
-      library: env.TOOLS_LIBRARY ?? 'https://lib.example.edu.cn/',
-      calendar: env.TOOLS_CALENDAR ?? 'https://www.example.edu.cn/calendar',
-      bus: env.TOOLS_BUS ?? 'https://www.example.edu.cn/bus',
-      phonebook: env.TOOLS_PHONEBOOK ?? 'https://www.example.edu.cn/phonebook',
-      map: env.TOOLS_MAP ?? 'https://www.example.edu.cn/map',
+      scoreQuery: env.TOOLS_SCORE_QUERY ?? d.tools.scoreQuery,
+      scoreQueryIdentity: env.TOOLS_SCORE_IDENTITY ?? d.tools.scoreQueryIdentity,
+      library: env.TOOLS_LIBRARY ?? d.tools.library,
+      calendar: env.TOOLS_CALENDAR ?? d.tools.calendar,
+      bus: env.TOOLS_BUS ?? d.tools.bus,
+      phonebook: env.TOOLS_PHONEBOOK ?? d.tools.phonebook,
+      map: env.TOOLS_MAP ?? d.tools.map,
     },
   },
 };

@@ -2,15 +2,9 @@ import Constants from 'expo-constants';
 
 import { currentOrigin } from '@/platform/origin';
 
-interface ToolsSettings {
-  scoreQuery: string;
-  scoreQueryIdentity: string;
-  library: string;
-  calendar: string;
-  bus: string;
-  phonebook: string;
-  map: string;
-}
+import SETTING_DEFAULTS from './settingDefaults.json';
+
+type ToolsSettings = typeof SETTING_DEFAULTS.tools;
 
 interface Extra {
   serviceRoot?: string;
@@ -34,16 +28,7 @@ function resolveServiceRoot(): string {
 
 export const Settings = {
   serviceRoot: resolveServiceRoot(),
-  wechatAppId: extra.wechatAppId ?? 'wx0c1d2e3f4a5b6c7d',
-  newspaperDescription: extra.newspaperDescription ?? '青柠校园 · 校报电子版',
-  tools: {
-    scoreQuery: '',
-    scoreQueryIdentity: '',
-    library: '',
-    calendar: '',
-    bus: '',
-    phonebook: '',
-    map: '',
-    ...extra.tools,
-  } satisfies ToolsSettings,
+  wechatAppId: extra.wechatAppId ?? SETTING_DEFAULTS.wechatAppId,
+  newspaperDescription: extra.newspaperDescription ?? SETTING_DEFAULTS.newspaperDescription,
+  tools: { ...SETTING_DEFAULTS.tools, ...extra.tools } satisfies ToolsSettings,
 } as const;
