@@ -29,10 +29,34 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args, timeout: 60_000 });
 }
 
-/** A fresh context (no cookies, empty local storage) sized like a phone. */
-export function newAppContext(browser: Browser): Promise<BrowserContext> {
+/** How a journey's browser looks to the app: a touch phone unless a journey says otherwise. */
+export interface Device {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  isMobile: boolean;
+  hasTouch: boolean;
+}
+
+/** A phone held upright, with touch: what most readers hold. */
+export const phone: Device = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A desktop browser window, with a mouse. */
+export const desktop: Device = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
+/** A fresh context (no cookies, empty local storage) on `device`. */
+export function newAppContext(browser: Browser, device: Device = phone): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    ...device,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -48,8 +72,9 @@ export async function withPage(
   browser: Browser,
   name: string,
   journey: (page: Page) => Promise<void>,
+  device: Device = phone,
 ): Promise<void> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, device);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

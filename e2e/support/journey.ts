@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, withPage } from './browser';
+import type { Device } from './browser';
 import { startService } from './service';
 import type { Service, StartServiceOptions } from './service';
 
@@ -10,8 +11,11 @@ export interface Journeys {
   /** The service of this group of journeys (started in `before`). */
   readonly service: Service;
   readonly browser: Browser;
-  /** Runs `journey` on a new page of a fresh browser context (see `withPage`). */
-  onPage(name: string, journey: (page: Page) => Promise<void>): Promise<void>;
+  /**
+   * Runs `journey` on a new page of a fresh browser context (see `withPage`), on a touch phone
+   * unless `device` names another.
+   */
+  onPage(name: string, journey: (page: Page) => Promise<void>, device?: Device): Promise<void>;
 }
 
 /**
@@ -47,8 +51,8 @@ export function useJourneys(options: StartServiceOptions = {}): Journeys {
     get browser() {
       return started(browser, 'the browser');
     },
-    onPage(name, journey) {
-      return withPage(started(browser, 'the browser'), name, journey);
+    onPage(name, journey, device) {
+      return withPage(started(browser, 'the browser'), name, journey, device);
     },
   };
 }

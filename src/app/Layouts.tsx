@@ -75,6 +75,10 @@ export const LAYOUTS: Record<LayoutName, LayoutDefinition> = {
 // would otherwise not animate at all, so the animation is named explicitly.
 const CARD_OPTIONS: StackNavigationOptions = {
   headerShown: false,
+  // Every card is exactly the window. On a touch browser the stack would otherwise let the
+  // shown card grow with its content for the document to scroll, but the page never scrolls
+  // (only the app's own scrolling areas do), so the lower half of a screen was out of reach.
+  cardStyle: { flex: 1, overflow: 'hidden' },
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureDirection: 'horizontal',
