@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     paddingBottom: 30,
   },
   picture: {
-    width: Theme.width,
-    height: (Theme.width * 650) / 750,
+    width: '100%',
+    aspectRatio: 750 / 650,
   },
   back: {
     position: 'absolute',

@@ -37,6 +37,23 @@ export interface TabScreenOptions {
   title: string;
   normalImage: ImageSourcePropType;
   selectedImage: ImageSourcePropType;
+  /**
+   * Whether a sideways swipe on the tab's content moves to the neighbouring tab (default
+   * true). A tab with a sideways pager of its own turns this off while its pager can still
+   * move, so the swipe is its pager's (see `setTabSwipe`).
+   */
+  swipeEnabled?: boolean;
+}
+
+/**
+ * Lets the tab shown in `navigation` take sideways swipes for itself (`false`) or leave them
+ * to the tab bar's pager (`true`). A screen shown as a stack card instead ignores it.
+ */
+export function setTabSwipe(
+  navigation: { setOptions(options: object): void },
+  swipeEnabled: boolean,
+): void {
+  navigation.setOptions({ swipeEnabled } satisfies Partial<TabScreenOptions>);
 }
 
 export type TabEventMap = {
@@ -137,6 +154,7 @@ function TabNavigator({
           navigationState={navigationState}
           renderScene={renderScene}
           onIndexChange={onSwipe}
+          swipeEnabled={descriptors[state.routes[state.index].key].options.swipeEnabled !== false}
           renderTabBar={() => null}
           lazy
           style={pagerClip}

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { readStoredUser } from '@/net/user';
 import { setDiagnostics } from '@/platform/console';
+import { stopClicksAfterDrags } from '@/platform/dragClicks';
 
 import { AppRoot } from './AppRoot';
 import { runRoot } from './runRoot';
@@ -15,6 +16,7 @@ export function startApp(): void {
   // The stored sign-in record arrives later; until then everybody counts as not signed in.
   void readStoredUser();
   setDiagnostics(false);
+  stopClicksAfterDrags();
   // The splash stays until AppRoot has shown its first screen.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   AppRegistry.registerComponent(APP_KEY, () => AppRoot);

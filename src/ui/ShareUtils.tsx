@@ -17,7 +17,6 @@ import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
 import type { WebViewHandle } from '@/platform/webview';
 
-import { Theme } from './Theme';
 
 export const WECHAT_MISSING = '没有安装微信软件，请您安装微信之后再试';
 export const QQ_MISSING = '请您安装最新版本QQ之后再试';
@@ -311,7 +310,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   upper: {
-    width: Theme.width,
+    width: '100%',
     backgroundColor: '#f4f4f4',
   },
   row: {
@@ -328,7 +327,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fifth: {
-    width: Theme.width / 5,
+    width: '20%',
     alignItems: 'center',
   },
   control: {
@@ -348,7 +347,7 @@ const styles = StyleSheet.create({
     color: '#666',
   },
   cancel: {
-    width: Theme.width,
+    width: '100%',
     height: 60,
     backgroundColor: '#fff',
     alignItems: 'center',
