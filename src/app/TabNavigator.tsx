@@ -21,6 +21,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { browserAddress } from '@/platform/browserAddress';
 import { pagerClip } from '@/platform/pagerClip';
 
 import { guardTabRouter, isGuardedRequest } from './loginGuard';
@@ -79,7 +80,7 @@ type TabNavigatorProps = DefaultNavigatorOptions<
 function TabNavigator({
   id,
   initialRouteName,
-  backBehavior = 'firstRoute',
+  backBehavior = browserAddress.tabBackBehavior,
   children,
   layout,
   screenListeners,

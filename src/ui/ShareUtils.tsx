@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '@/app/routes';
+import { useSheetEntry } from '@/app/sheetEntries';
 import type { Id } from '@/net/contract';
 import { codeIs } from '@/net/Envelope';
 import { consoleLog } from '@/net/consoleLog';
@@ -16,7 +17,6 @@ import { isSignedIn, userIdSegment } from '@/net/user';
 import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
 import type { WebViewHandle } from '@/platform/webview';
-
 
 export const WECHAT_MISSING = '没有安装微信软件，请您安装微信之后再试';
 export const QQ_MISSING = '请您安装最新版本QQ之后再试';
@@ -122,6 +122,8 @@ export function ShareUtils(props: ShareUtilsProps) {
     setIsVisible(false);
     props.closeModal(false);
   };
+  // Back (the browser's, a phone's back key) closes the sheet before the page below it.
+  useSheetEntry(closeModal);
 
   const shareToWeChat = (scene: 'shareToSession' | 'shareToTimeline') => {
     const card: WebpageCard = {
