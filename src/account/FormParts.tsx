@@ -81,13 +81,22 @@ export function FieldRow({ icon, right, ...input }: FieldRowProps) {
   );
 }
 
+interface WideButtonProps {
+  label: string;
+  onPress: () => void;
+  /** while its request runs: dimmed, label kept, presses ignored */
+  busy?: boolean;
+}
+
 /** The wide button with fully rounded ends in the theme colour. */
-export function WideButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function WideButton({ label, onPress, busy = false }: WideButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
@@ -141,6 +150,9 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.8,
+  },
+  busy: {
+    opacity: 0.5,
   },
   buttonLabel: {
     color: '#fff',

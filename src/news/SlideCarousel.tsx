@@ -3,6 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import type { Slide } from '@/net/contract';
 import { consoleLog } from '@/net/consoleLog';
 import { field } from '@/net/Envelope';
@@ -49,6 +50,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [banners, setBanners] = useState<Slide[]>([]);
   const [current, setCurrent] = useState(0);
+  const openOnce = useOpenOnce();
 
   const scroller = useRef<ScrollView>(null);
   const currentRef = useRef(0);
@@ -171,7 +173,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
     <View key={key} style={Theme.bannerViewWrap} aria-hidden={!shown}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail')}
+        onPress={() =>
+          openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
+        }
       >
         <Image source={{ uri: slide.logo }} style={Theme.bannerImg} resizeMode="cover" />
         <View style={Theme.bannerShadow} />

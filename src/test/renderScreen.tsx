@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { guardStackRouter } from '@/app/loginGuard';
 import { navigationRef } from '@/app/navigation';
 import type { StackParamList, StackRouteName } from '@/app/routes';
 import { STACK_ROUTES } from '@/app/routes';
@@ -58,7 +59,11 @@ export function renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {/* the app's stack rules: the login guard, and a card pushed for the shown route */}
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            UNSTABLE_router={guardStackRouter}
+          >
             {STACK_ROUTES.map((route) => (
               <Stack.Screen
                 key={route}
