@@ -93,9 +93,12 @@ export function WideButton({ label, onPress, busy = false }: WideButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
-      disabled={busy}
-      onPress={onPress}
+      // The aria props are the accessibility state on phones and the attributes in the browser
+      // (which ignores `accessibilityState`). Not `disabled`: in the browser that takes the
+      // keyboard's focus away from the button just pressed.
+      aria-busy={busy}
+      aria-disabled={busy}
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>

@@ -9,7 +9,8 @@ export function VerifyCodeButton({ label, onPress, busy }: VerifyCode) {
   return (
     <Text
       accessibilityRole="button"
-      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      aria-busy={busy}
+      aria-disabled={busy}
       onPress={onPress}
       style={[styles.label, busy && styles.busy]}
       suppressHighlighting

@@ -281,12 +281,11 @@ function SheetControl({
 }) {
   return (
     <View style={style}>
-      {/* Busy, not disabled: a disabled control (`disabled` or a disabled accessibility
-          state) lets the touch through to the backdrop, and a second tap would close the
-          sheet. */}
+      {/* Busy, not disabled: a disabled control lets the touch through to the backdrop,
+          and a second tap would close the sheet. */}
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityState={busy ? { busy: true } : undefined}
+        aria-busy={busy}
         onPress={onPress}
         style={[styles.control, busy && styles.busy]}
       >
