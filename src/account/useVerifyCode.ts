@@ -37,29 +37,30 @@ export function useVerifyCode({ netRequest, body }: Options): VerifyCode {
   const sending = useRunningRequest();
   const { run } = sending;
 
+  const getVerifyCode = useCallback(() => {
+    const request = body();
+    const notice = mobileNotice(request.mobile);
+    if (notice !== null) {
+      toastShort(notice);
+      return;
+    }
+    return netRequest
+      .fetchPost(NetApi.sendSMS, { ...request })
+      .then((reply) => {
+        if (codeIs(reply, 1)) {
+          start();
+          toastShort('验证码已发送，请注意查收！');
+        } else {
+          // A refusal without `msg` throws here and ends in the failure notice below.
+          toastShort(field(reply, 'msg'));
+        }
+      })
+      .catch(() => toastShort(SERVER_FAILURE));
+  }, [body, netRequest, start]);
+
   const onPress = useCallback(() => {
-    if (running) return;
-    run(() => {
-      const request = body();
-      const notice = mobileNotice(request.mobile);
-      if (notice !== null) {
-        toastShort(notice);
-        return;
-      }
-      return netRequest
-        .fetchPost(NetApi.sendSMS, { ...request })
-        .then((reply) => {
-          if (codeIs(reply, 1)) {
-            start();
-            toastShort('验证码已发送，请注意查收！');
-          } else {
-            // A refusal without `msg` throws here and ends in the failure notice below.
-            toastShort(field(reply, 'msg'));
-          }
-        })
-        .catch(() => toastShort(SERVER_FAILURE));
-    });
-  }, [running, run, body, netRequest, start]);
+    if (!running) run(getVerifyCode);
+  }, [running, run, getVerifyCode]);
 
   return {
     label: verifyCodeLabel(countdown.started, countdown.seconds),
