@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { StackRouteName } from '@/app/routes';
 import { setUser } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
 import type { Answer } from '@/test/scriptedService';
 import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
 
@@ -121,5 +121,24 @@ describe('"登 录" after its request', () => {
     expect(screen.getByText('手机号不能为空')).toBeOnTheScreen();
     expect(button(login.label)).not.toBeBusy();
     expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('the links of the forms', () => {
+  it.each<[StackRouteName, string, string, ComponentType<any>]>([
+    ['Login', '注册账号', 'Register', Login],
+    ['Login', '忘记密码', 'Repassword', Login],
+    ['Register', '《青柠校园用户协议》', 'WebViewPage', Register],
+  ])('%s: a double tap on "%s" opens one %s card', async (name, link, opened, component) => {
+    renderScreen(name, component);
+    await settle();
+    const target = screen.getByText(link);
+    // both taps land before the new card is drawn over the link, as a double tap does
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await settle();
+    expect(stackRoutes()).toEqual([name, opened]);
   });
 });

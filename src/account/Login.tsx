@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { resetToTabs } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
@@ -21,6 +22,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [passwd, setPasswd] = useState('');
   const signingIn = useRunningRequest();
+  const openOnce = useOpenOnce();
 
   // Whatever the store holds under the key counts: the user passes on without a request.
   useEffect(() => {
@@ -53,7 +55,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const onPushNavigator = (route: 'Register' | 'Repassword') =>
-    navigation.navigate(route, undefined);
+    openOnce(() => navigation.navigate(route, undefined));
 
   return (
     <FormScroll>
