@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import type { Slide } from '@/net/contract';
 import { consoleLog } from '@/net/consoleLog';
 import { field } from '@/net/Envelope';
@@ -56,6 +57,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [banners, setBanners] = useState<Slide[]>([]);
   const [current, setCurrent] = useState(0);
+  const openOnce = useOpenOnce();
 
   const scroller = useRef<ScrollView>(null);
   const currentRef = useRef(0);
@@ -186,7 +188,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
     <View key={key} style={[Theme.bannerViewWrap, { width: pageWidth }]} aria-hidden={!shown}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail')}
+        onPress={() =>
+          openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
+        }
       >
         <Image source={{ uri: slide.logo }} style={Theme.bannerImg} resizeMode="cover" />
         <View style={Theme.bannerShadow} />

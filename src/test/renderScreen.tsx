@@ -59,6 +59,7 @@ export function renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} initialState={initialState}>
+          {/* the app's stack rules: the login guard, a card pushed for the shown route, sheets */}
           <Stack.Navigator
             screenOptions={{ headerShown: false, animation: 'none' }}
             UNSTABLE_router={appStackRouter}

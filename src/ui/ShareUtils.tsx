@@ -13,6 +13,7 @@ import { consoleLog } from '@/net/consoleLog';
 import { NetApi, withSegments } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';
+import { useRunningRequest } from '@/net/useRunningRequest';
 import { isSignedIn, userIdSegment } from '@/net/user';
 import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
@@ -100,6 +101,9 @@ export function ShareUtils(props: ShareUtilsProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [isVisible, setIsVisible] = useState(props.show);
   const [collected, setCollected] = useState(props.isCollected);
+  // One collect toggle at a time (a second would toggle back), one WeChat check for both targets.
+  const collecting = useRunningRequest();
+  const askingWeChat = useRunningRequest();
 
   // The owner passing its inputs anew (a redraw of the owner, not one of our own) sets the
   // two that follow it.
@@ -133,7 +137,7 @@ export function ShareUtils(props: ShareUtilsProps) {
       thumbImageUrl: inputs.thumbImage,
       webpageUrl: inputs.webpageUrl,
     };
-    wechat.isInstalled().then(
+    return wechat.isInstalled().then(
       (installed) => {
         // What becomes of the share inside WeChat is not ours to watch.
         if (installed) wechat[scene](card).catch(() => {});
@@ -162,7 +166,7 @@ export function ShareUtils(props: ShareUtilsProps) {
       return;
     }
     const path = withSegments(NetApi.collect, ['uid', userIdSegment()], ['aid', id]);
-    netRequest.fetchGet(path).then(
+    return netRequest.fetchGet(path).then(
       (reply) => {
         // The service toggles; its answer tells the new state. Anything else: stay open.
         const now = codeIs(reply, 1) ? 1 : codeIs(reply, 0) ? 0 : undefined;
@@ -181,16 +185,18 @@ export function ShareUtils(props: ShareUtilsProps) {
     inputs.webview?.current?.postMessage('refresh');
   };
 
-  const targets: { label: string; icon: ReactNode; onPress: () => void }[] = [
+  const targets: { label: string; icon: ReactNode; onPress: () => void; busy?: boolean }[] = [
     {
       label: '微信',
       icon: <Ionicons name="logo-wechat" size={32} color="#07c160" />,
-      onPress: () => shareToWeChat('shareToSession'),
+      onPress: () => askingWeChat.run(() => shareToWeChat('shareToSession')),
+      busy: askingWeChat.busy,
     },
     {
       label: '朋友圈',
       icon: <Ionicons name="aperture" size={32} color="#4cbf4c" />,
-      onPress: () => shareToWeChat('shareToTimeline'),
+      onPress: () => askingWeChat.run(() => shareToWeChat('shareToTimeline')),
+      busy: askingWeChat.busy,
     },
     {
       label: 'QQ',
@@ -237,7 +243,8 @@ export function ShareUtils(props: ShareUtilsProps) {
                     color={isOn ? '#e64340' : '#666'}
                   />
                 }
-                onPress={() => collectNews(inputs.id)}
+                onPress={() => collecting.run(() => collectNews(inputs.id))}
+                busy={collecting.busy}
                 style={styles.fifth}
               />
             ) : null}
@@ -263,16 +270,26 @@ function SheetControl({
   label,
   icon,
   onPress,
+  busy = false,
   style,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
+  /** while its request runs: dimmed; the owner ignores its presses meanwhile */
+  busy?: boolean;
   style: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={style}>
-      <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.control}>
+      {/* Busy, not disabled: a disabled control lets the touch through to the backdrop,
+          and a second tap would close the sheet. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        aria-busy={busy}
+        onPress={onPress}
+        style={[styles.control, busy && styles.busy]}
+      >
         <View style={styles.circle}>{icon}</View>
         <Text style={styles.label}>{label}</Text>
       </TouchableOpacity>
@@ -334,6 +351,9 @@ const styles = StyleSheet.create({
   },
   control: {
     alignItems: 'center',
+  },
+  busy: {
+    opacity: 0.5,
   },
   circle: {
     width: 60,
