@@ -96,19 +96,29 @@ export function useSheetEntry(onBack: () => void): void {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!navigationRef.isReady()) return undefined;
     sheets += 1;
     const key = `sheet-${sheets}`;
-    let open = true;
-    navigationRef.dispatch({ type: OPEN, payload: { key } });
-    const stop = navigationRef.addListener('state', () => {
-      if (open && !hasSheetEntry(navigationRef.getRootState(), key)) {
-        open = false;
-        latest.current();
-      }
-    });
+    let open = false;
+    let closed = false;
+    let stopWatching = () => {};
+    const start = () => {
+      if (closed || open || !navigationRef.isReady()) return;
+      open = true;
+      navigationRef.dispatch({ type: OPEN, payload: { key } });
+      stopWatching = navigationRef.addListener('state', () => {
+        if (open && !hasSheetEntry(navigationRef.getRootState(), key)) {
+          open = false;
+          latest.current();
+        }
+      });
+    };
+    // A sheet shown with the screen's first drawing comes before the container is ready.
+    const stopWaiting = navigationRef.addListener('ready', start);
+    start();
     return () => {
-      stop();
+      closed = true;
+      stopWaiting();
+      stopWatching();
       if (open && navigationRef.isReady())
         navigationRef.dispatch({ type: CLOSE, payload: { key } });
       open = false;

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
+import { navigationRef } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
@@ -254,5 +255,26 @@ describe('ShareUtils closing', () => {
     expect(isOpen()).toBe(false);
     expect(service.requests).toHaveLength(0);
     expect(webview.current.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('is one step back: going back closes it and keeps the page, the next step leaves the page', async () => {
+    await openSheet();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(closeModal).toHaveBeenCalledWith(false);
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+
+  it('leaves no step behind when closed by a touch', async () => {
+    await openSheet();
+    await press('取消');
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Home']);
   });
 });
