@@ -2,6 +2,7 @@ import { NetApi } from '@/net/NetApi';
 import { Settings } from '@/net/Settings';
 
 import { LAYOUTS } from './Layouts';
+import { STACK_ROUTES } from './routes';
 import type { PathContext } from './routePaths';
 import { pathOf, pathOfCard, pathOfTab, routeOfPath, stateOfPath } from './routePaths';
 
@@ -32,6 +33,20 @@ describe('addresses of the screens', () => {
     if (params && 'link' in params) {
       expect(route?.params).toEqual({ title: '', id: String(params.id), link: params.link });
     }
+  });
+
+  it('has an address for every card, which leads back to that card', () => {
+    const samples: Record<string, object> = {
+      WebViewPage: { title: '关于', link: `${NetApi.base}Personal/about` },
+      Detail: { item: { id: 1, title: '', create_time: '' } },
+      NewsWebDetail: { id: 1 },
+      VideoWebDetail: { id: 1 },
+      PicWebDetail: { id: 1 },
+    };
+    const missing = STACK_ROUTES.filter((name) => name !== 'TabNavScreen').filter(
+      (name) => routeOfPath(pathOfCard(name, samples[name]))?.name !== name,
+    );
+    expect(missing).toEqual([]);
   });
 
   it.each([
