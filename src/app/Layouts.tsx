@@ -3,6 +3,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { LogBox } from 'react-native';
 
+import { inertUnlessFocused } from '@/platform/inertCard';
+
 import { guardStackRouter } from './loginGuard';
 import { navigationRef } from './navigation';
 import { routeMap } from './routeMap';
@@ -130,6 +132,7 @@ function createLayout(name: LayoutName) {
           initialRouteName="Login"
           screenOptions={cardOptions}
           UNSTABLE_router={guardStackRouter}
+          screenLayout={inertUnlessFocused}
         >
           {routes.map((route) => (
             <Stack.Screen

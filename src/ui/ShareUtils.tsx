@@ -210,7 +210,13 @@ export function ShareUtils(props: ShareUtilsProps) {
   const isOn = countsAsOne(collected);
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={closeModal}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={closeModal}
+      accessibilityLabel="分享"
+    >
       {/* Every touch that no control takes closes the sheet: the dimmed area, gaps, bands. */}
       <Pressable
         testID="share-sheet-backdrop"
@@ -271,7 +277,12 @@ function SheetControl({
 }) {
   return (
     <View style={style}>
-      <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.control}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.control}
+      >
         <View style={styles.circle}>{icon}</View>
         <Text style={styles.label}>{label}</Text>
       </TouchableOpacity>
