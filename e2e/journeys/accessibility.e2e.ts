@@ -41,8 +41,7 @@ interface Finding {
  * app's CSP allows no inline script tag, but evaluated code is the browser's own).
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  const frames = page.frames();
-  await Promise.all(frames.map((frame: Frame) => frame.evaluate(axeSource).catch(() => {})));
+  await Promise.all(page.frames().map((frame: Frame) => frame.evaluate(axeSource)));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof Axe }).axe;
     const results = await axe.run(document, {
