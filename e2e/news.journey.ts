@@ -185,7 +185,7 @@ describe('news reading', () => {
       await openSignedIn(page, baseUrl);
       await press(page, page.getByRole('tab', { name: '图说', exact: true }));
       // the cover opens the story; the title below it is not part of the tappable area
-      await press(page, button(page, story.title));
+      await press(page, page.getByRole('img', { name: story.title, exact: true }));
       await page
         .frameLocator('iframe')
         .getByRole('heading', { name: story.title })

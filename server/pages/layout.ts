@@ -26,7 +26,7 @@ main{max-width:760px;margin:0 auto;background:#fff;min-height:100vh}
 .pad{padding:16px 18px}
 h1{font-size:22px;line-height:1.45;margin:0 0 10px;color:#222}
 h2{font-size:18px;margin:20px 0 8px;color:#0068B7}
-.meta{display:flex;justify-content:space-between;gap:12px;color:#999;font-size:13px;margin:0 0 14px;border-bottom:1px solid #eee;padding-bottom:10px}
+.meta{display:flex;justify-content:space-between;gap:12px;color:#767676;font-size:13px;margin:0 0 14px;border-bottom:1px solid #eee;padding-bottom:10px}
 .content p{margin:0 0 14px;text-indent:2em;text-align:justify}
 .cover{width:100%;border-radius:6px;margin:0 0 16px;background:#dde6ef}
 .media{width:100%;border-radius:6px;margin:0 0 16px;background:#000}
@@ -57,7 +57,7 @@ figcaption{color:#666;font-size:14px;margin-top:6px}
 figcaption b{color:#0068B7;margin-right:6px}
 .notice{text-align:center;padding:80px 20px;color:#666}
 main.gallery{background:#1e2024;color:#ddd}
-main.gallery.in-app{padding-top:52px}
+main.gallery.in-app{padding-top:72px}
 main.gallery h1{color:#fff}
 main.gallery .meta{color:#999;border-bottom-color:#33363b}
 main.gallery figure img{background:#2a2d32}
@@ -75,7 +75,9 @@ export interface PageShell {
   inApp: boolean;
   /**
    * A picture story is a dark gallery: inside the app its back arrow and "more" dots float,
-   * white, over the page's top, which leaves them a dark band to stand on.
+   * white, over the page's top, which leaves them a dark band to stand on. The app draws the
+   * page 20 up, and the controls' 44 × 44 targets reach 64 down the screen: 72 of room puts
+   * the title's top at 68, below both.
    */
   gallery?: boolean;
 }

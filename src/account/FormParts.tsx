@@ -12,6 +12,8 @@ import {
   View,
 } from 'react-native';
 
+// The browser rings a focused field only after Tab, never one a finger tapped.
+import '@/platform/inputModality';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme } from '@/ui/Theme';
 
@@ -67,9 +69,11 @@ interface FieldRowProps extends Pick<
 export function FieldRow({ icon, right, ...input }: FieldRowProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={20} color={Theme.themeColor} style={styles.icon} />
+      <Ionicons name={icon} size={20} color={Theme.themeColor} style={styles.icon} aria-hidden />
       <TextInput
         {...input}
+        // the placeholder names the field, for screen readers also once it holds text
+        accessibilityLabel={input.placeholder}
         style={styles.input}
         placeholderTextColor="#a4aab3"
         autoCapitalize="none"

@@ -78,10 +78,18 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       />
       <WideButton label="登 录" busy={signingIn.busy} onPress={() => signingIn.run(doLogin)} />
       <View style={styles.links}>
-        <Text style={styles.link} onPress={() => onPushNavigator('Register')}>
+        <Text
+          accessibilityRole="button"
+          style={styles.link}
+          onPress={() => onPushNavigator('Register')}
+        >
           注册账号
         </Text>
-        <Text style={styles.link} onPress={() => onPushNavigator('Repassword')}>
+        <Text
+          accessibilityRole="button"
+          style={styles.link}
+          onPress={() => onPushNavigator('Repassword')}
+        >
           忘记密码
         </Text>
       </View>
@@ -96,9 +104,13 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginHorizontal: 34,
   },
+  // A 44-high target: 12 above and below a 20-high line, 6 of which on either side the
+  // negative margin takes back, so the row keeps its place and height.
   link: {
     color: '#666',
     fontSize: 14,
-    paddingVertical: 6,
+    lineHeight: 20,
+    paddingVertical: 12,
+    marginVertical: -6,
   },
 });

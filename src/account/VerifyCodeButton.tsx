@@ -24,8 +24,10 @@ const styles = StyleSheet.create({
   label: {
     color: Theme.themeColor,
     fontSize: 14,
+    // a 44-high target, centred in its row as before
+    lineHeight: 20,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: 12,
   },
   busy: {
     opacity: 0.5,

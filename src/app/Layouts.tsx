@@ -7,6 +7,7 @@ import { LogBox } from 'react-native';
 
 import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
 import { browserAddress } from '@/platform/browserAddress';
+import { inertUnlessFocused } from '@/platform/inertCard';
 
 import { navigationRef } from './navigation';
 import { routeMap } from './routeMap';
@@ -158,6 +159,7 @@ function createLayout(name: LayoutName) {
           initialRouteName="Login"
           screenOptions={cardOptions}
           UNSTABLE_router={appStackRouter}
+          screenLayout={inertUnlessFocused}
         >
           {routes.map((route) => (
             <Stack.Screen

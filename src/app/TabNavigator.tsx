@@ -190,6 +190,7 @@ function TabBar({ routes, index, options, onPress }: TabBarProps) {
             key={route.key}
             style={styles.item}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             accessibilityState={{ selected: focused }}
             onPress={() => onPress(route.key, route.name)}
           >

@@ -12,7 +12,6 @@ export interface ArticleRowProps {
   onPress: () => void;
 }
 
-
 /** A text row: title and information line on the left, the item's picture on the right. */
 export function ArticleRow({ item, info, onPress }: ArticleRowProps) {
   return (

@@ -13,6 +13,11 @@ export interface CardInfoLineProps {
 }
 
 const TOUCH_HEIGHT = 40;
+// The control's target: 44 × 44 around the dots and the 15 before them (35 wide), reaching
+// past the 40 of room into the card above and below and into the line's right padding, so
+// that nothing moves.
+const TARGET = 44;
+const TARGET_GROWTH = TARGET - 35;
 
 /** A card's information line: date at the left; read count and the "more" control at the right. */
 export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
@@ -28,7 +33,7 @@ export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
           onPress={onMore}
           accessibilityRole="button"
           accessibilityLabel="更多"
-          style={[styles.more, { marginVertical: (height - TOUCH_HEIGHT) / 2 }]}
+          style={[styles.more, { marginVertical: (height - TARGET) / 2 }]}
         >
           <Image style={Theme.newsmore} source={require('../../assets/news/more.png')} />
         </Pressable>
@@ -45,7 +50,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   more: {
-    height: TOUCH_HEIGHT,
+    height: TARGET,
+    paddingRight: TARGET_GROWTH,
+    marginRight: -TARGET_GROWTH,
     justifyContent: 'center',
   },
 });

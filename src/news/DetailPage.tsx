@@ -153,7 +153,6 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={onBack}
-          hitSlop={12}
           style={styles.floatingBack}
         >
           <Image source={require('../../assets/ui/back-white.png')} style={styles.backIcon} />
@@ -162,7 +161,6 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
           accessibilityRole="button"
           accessibilityLabel="更多"
           onPress={onSharePress}
-          hitSlop={{ top: 16, bottom: 16, left: 10, right: 10 }}
           style={styles.floatingMore}
         >
           <Image
@@ -239,15 +237,24 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: '#f1f2f3',
   },
+  // Each control is a 44 × 44 target around its picture, which stays where the design puts
+  // it: the arrow 32 from the top and 8 from the left, the dots 32 from the top and 12 from
+  // the right. The target, not a hit slop, is what a browser hits.
   floatingBack: {
     position: 'absolute',
-    top: 32,
-    left: 8,
+    top: 32 - 12,
+    left: 0,
+    paddingTop: 12,
+    paddingBottom: 12,
+    paddingLeft: 8,
+    paddingRight: 16,
   },
   floatingMore: {
     position: 'absolute',
-    top: 32,
-    right: 12,
+    top: 32 - 20,
+    right: 12 - 10,
+    paddingVertical: 20,
+    paddingHorizontal: 10,
   },
   backIcon: {
     width: 20,

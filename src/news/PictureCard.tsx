@@ -8,8 +8,13 @@ import type { CardProps } from './VideoCard';
 export function PictureCard({ item, onPress, onMore }: CardProps) {
   return (
     <View style={cardStyles.card}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title}>
-        <Image style={cardStyles.cover} source={item.logo ? { uri: item.logo } : undefined} />
+      {/* named by what it holds: the cover, which carries the title, and the picture count */}
+      <Pressable onPress={onPress} accessibilityRole="button">
+        <Image
+          style={cardStyles.cover}
+          source={item.logo ? { uri: item.logo } : undefined}
+          accessibilityLabel={item.title}
+        />
         <View style={cardStyles.badge}>
           <Text style={cardStyles.badgeText}>{item.img_count}图</Text>
         </View>

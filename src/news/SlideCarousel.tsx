@@ -186,8 +186,11 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const renderSlide = (slide: Slide, key: string, shown: boolean) => (
     <View key={key} style={[Theme.bannerViewWrap, { width: pageWidth }]} aria-hidden={!shown}>
+      {/* the slides that do not show (and the copies) are out of the keyboard's reach too */}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={slide.title}
+        tabIndex={shown ? 0 : -1}
         onPress={() =>
           openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
         }

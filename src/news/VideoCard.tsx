@@ -17,14 +17,20 @@ const PLAY_SIZE = 40;
 export function VideoCard({ item, onPress, onMore }: CardProps) {
   return (
     <View style={cardStyles.card}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title}>
-        <Image style={cardStyles.cover} source={item.logo ? { uri: item.logo } : undefined} />
+      {/* named by what it holds: the cover, which carries the title, and the duration */}
+      <Pressable onPress={onPress} accessibilityRole="button">
+        <Image
+          style={cardStyles.cover}
+          source={item.logo ? { uri: item.logo } : undefined}
+          accessibilityLabel={item.title}
+        />
         <View style={styles.shade} />
         <Image style={styles.play} source={require('../../assets/news/play.png')} />
         <View style={cardStyles.badge}>
           <Text style={cardStyles.badgeText}>{item.hour}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={2}>
+        {/* the cover has said it already */}
+        <Text style={styles.title} numberOfLines={2} aria-hidden>
           {item.title}
         </Text>
       </Pressable>

@@ -19,6 +19,9 @@ export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webviewTy
 
 type Props = WebViewProps & { ref?: Ref<WebViewHandle> };
 
+/** The frame's name for screen readers while its page's own title is not known to us. */
+const FRAME_TITLE = '网页内容';
+
 /** The browser's web view: an iframe. A new address starts a fresh frame and history. */
 export function WebView(props: Props) {
   return <FrameView key={props.source.uri} {...props} />;
@@ -53,6 +56,7 @@ function FrameView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const history = useRef(historyStart(source.uri));
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const [title, setTitle] = useState(FRAME_TITLE);
 
   // Moves the frame without adding to the browser's own history where it allows it.
   const load = (address: string) => {
@@ -90,6 +94,7 @@ function FrameView({
   const onLoad = () => {
     setFirstLoadEnded(true);
     const page = readFrame(frame.current);
+    setTitle(page?.title || FRAME_TITLE);
     if (page !== null && isSameOrigin(page.href, currentOrigin())) {
       history.current = historyLoaded(history.current, page.href);
       onNavigationStateChange?.({
@@ -111,6 +116,7 @@ function FrameView({
       <iframe
         ref={frame}
         src={source.uri}
+        title={title}
         onLoad={onLoad}
         allow={mediaPlaybackRequiresUserAction ? 'fullscreen' : 'autoplay; fullscreen'}
         style={frameStyle}

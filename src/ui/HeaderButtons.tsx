@@ -28,7 +28,7 @@ export function getLeftButton(onPress: OnPress) {
     '返回',
     require('../../assets/ui/back-white.png'),
     styles.arrow,
-    styles.room,
+    styles.arrowRoom,
     onPress,
   );
 }
@@ -39,7 +39,7 @@ export function getLeftBlackButton(onPress: OnPress) {
     '返回',
     require('../../assets/ui/back-black.png'),
     styles.arrow,
-    styles.room,
+    styles.arrowRoom,
     onPress,
   );
 }
@@ -50,7 +50,7 @@ export function getLeftUserButton(onPress: OnPress) {
     '用户',
     require('../../assets/ui/user-head.png'),
     styles.head,
-    styles.room,
+    styles.headRoom,
     onPress,
   );
 }
@@ -73,9 +73,26 @@ export const HeaderButtons = {
   getRightBlackButton,
 };
 
+// Each button's picture keeps 8 of room on every side (13 right of the dots); the button is
+// padded further to a 44 × 44 target, and as much negative margin takes the extra back out
+// of the row, so neither the picture nor the bar moves. A left button grows to its right:
+// the screen's edge is already 8 to its left.
 const styles = StyleSheet.create({
-  room: { padding: 8 },
-  dotsRoom: { padding: 8, paddingRight: 13 },
+  arrowRoom: {
+    padding: 8,
+    paddingVertical: 12,
+    marginVertical: -4,
+    paddingRight: 16,
+    marginRight: -8,
+  },
+  headRoom: {
+    padding: 8,
+    paddingVertical: 10,
+    marginVertical: -2,
+    paddingRight: 12,
+    marginRight: -4,
+  },
+  dotsRoom: { padding: 8, paddingRight: 13, paddingVertical: 20, marginVertical: -12 },
   arrow: { width: 20, height: 20 },
   head: { width: 24, height: 24 },
   dots: { width: 25.3, height: 4 },

@@ -217,7 +217,13 @@ export function ShareUtils(props: ShareUtilsProps) {
   const isOn = countsAsOne(collected);
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={closeModal}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={closeModal}
+      accessibilityLabel="分享"
+    >
       {/* Every touch that no control takes closes the sheet: the dimmed area, gaps, bands. */}
       <Pressable
         testID="share-sheet-backdrop"
@@ -286,6 +292,7 @@ function SheetControl({
           and a second tap would close the sheet. */}
       <TouchableOpacity
         accessibilityRole="button"
+        accessibilityLabel={label}
         aria-busy={busy}
         onPress={onPress}
         style={[styles.control, busy && styles.busy]}

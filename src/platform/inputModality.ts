@@ -1,0 +1,2 @@
+// Phones draw no focus ring over a field a finger tapped: nothing to follow there.
+export {};
