@@ -18,6 +18,12 @@ describe('serving the browser build', () => {
     );
     fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"青柠校园"}');
+    fs.mkdirSync(path.join(webRoot, 'assets/ui'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, `assets/ui/back.${'0a'.repeat(16)}.png`), 'png');
+    fs.writeFileSync(path.join(webRoot, `assets/ui/back.${'0a'.repeat(16)}@2x.png`), 'png');
+    fs.writeFileSync(path.join(webRoot, 'assets/ui/plain.png'), 'png');
     h = await startHarness({ webRoot });
   });
   afterAll(async () => {
@@ -51,13 +57,21 @@ describe('serving the browser build', () => {
     expect(directive('script-src')).not.toContain('https:');
   });
 
+  const immutable = 'public, max-age=31536000, immutable';
   it.each([
-    ['/_expo/static/js/web/entry-0a1b2c.js', 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'no-cache'],
-  ])('serves %s with cache-control %s', async (url, cache) => {
+    ['/_expo/static/js/web/entry-0a1b2c.js', immutable, 'application/javascript'],
+    [`/assets/ui/back.${'0a'.repeat(16)}.png`, immutable, 'image/png'],
+    [`/assets/ui/back.${'0a'.repeat(16)}@2x.png`, immutable, 'image/png'],
+    ['/assets/ui/plain.png', 'no-cache', 'image/png'],
+    ['/favicon.ico', 'no-cache', 'image/vnd.microsoft.icon'],
+    // a new worker and manifest must reach the browser at its next start
+    ['/sw.js', 'no-cache', 'application/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+  ])('serves %s with cache-control %s as %s', async (url, cache, type) => {
     const reply = await h.client().get(url);
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(cache);
+    expect(String(reply.headers['content-type']).split(';')[0]).toBe(type);
   });
 
   it('keeps answering the API and refuses unknown files with the JSON 404', async () => {

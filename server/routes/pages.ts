@@ -119,9 +119,23 @@ function inlineScriptHashes(page: string): string[] {
   return hashes;
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether a file of the build carries its content's hash in its name: the bundle and the
+ * assets the export names `name.<md5>.ext` (or `name.<md5>@2x.ext`), which never change.
+ */
+function isHashed(relative: string): boolean {
+  return (
+    relative.startsWith('_expo/') ||
+    (relative.startsWith('assets/') && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/.test(relative))
+  );
+}
+
 /**
  * Serves the app's browser build at the root, so its requests, cookies and framed pages are
- * same-origin. Hashed bundle files are cached for a year; everything else is revalidated.
+ * same-origin. Hashed files are cached for a year; everything else, the page, the service
+ * worker (sw.js) and the manifest among them, is revalidated at every use.
  * Without a build, the root says how to make one.
  */
 export async function registerWebRoot(
@@ -159,10 +173,7 @@ export async function registerWebRoot(
     cacheControl: false,
     setHeaders: (res, file) => {
       const relative = path.relative(webRoot, file).split(path.sep).join('/');
-      res.setHeader(
-        'cache-control',
-        relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.setHeader('cache-control', isHashed(relative) ? IMMUTABLE : 'no-cache');
     },
   });
 }
