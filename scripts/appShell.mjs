@@ -53,7 +53,8 @@ export function workerSource(template, version, files) {
 export function writeAppShell(dir, version, root) {
   mkdirSync(join(dir, ICONS_DIR), { recursive: true });
   for (const name of readdirSync(join(root, ICONS_SOURCE))) {
-    if (name.endsWith('.png')) copyFileSync(join(root, ICONS_SOURCE, name), join(dir, ICONS_DIR, name));
+    if (name.endsWith('.png'))
+      copyFileSync(join(root, ICONS_SOURCE, name), join(dir, ICONS_DIR, name));
   }
   const template = readFileSync(join(root, WORKER_SOURCE), 'utf8');
   writeFileSync(join(dir, WORKER_FILE), workerSource(template, version, shellFiles(dir)));
