@@ -1,9 +1,11 @@
 // The build step after `expo export`: the browser build's app shell. It copies the manifest's
-// icons into the build and writes its service worker (sw.js) with the list of files to keep,
-// taken from what the export wrote, and a version derived from the build.
+// icons into the build, writes its service worker (sw.js) with the list of files to keep,
+// taken from what the export wrote, and a version derived from the build, and puts compressed
+// twins beside the files that gain from it.
 // Plain Node and no dependencies, like the rest of scripts/.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const WORKER_FILE = 'sw.js';
 /** The worker's source, beside this file; the build fills in its SHELL. */
@@ -15,6 +17,9 @@ const ICONS_DIR = 'icons';
 // What the shell is made of: scripts, styles, fonts and pictures (and the manifest). JSON is
 // never among them: a JSON file is a reply or a record of the export, not a part of the page.
 const shellKinds = /\.(js|css|ttf|otf|woff2?|png|jpe?g|gif|webp|svg|ico|webmanifest)$/i;
+// Kinds worth sending compressed (pictures are compressed already), from this size on.
+const compressible = /\.(js|css|ttf|otf|svg|ico|webmanifest)$/i;
+const COMPRESS_FROM = 1024;
 // The service answers under these itself; a file there would shadow its replies.
 const servicePaths = /^(index|dev|static|bench)\//;
 
@@ -47,8 +52,30 @@ export function workerSource(template, version, files) {
 }
 
 /**
- * Completes the export in `dir`: the icons into icons/, then sw.js listing the shell's files
- * under `version`. `root` is the repository, where the worker's source and the icons are.
+ * Writes a brotli (.br) and a gzip (.gz) twin beside each compressible file of the shell, for
+ * the service to send to browsers that accept them: on a slow link the bundle is most of the
+ * wait for the first screen.
+ */
+export function compressShell(dir, files) {
+  for (const path of files) {
+    if (!compressible.test(path)) continue;
+    const bytes = readFileSync(join(dir, path));
+    if (bytes.length < COMPRESS_FROM) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) writeFileSync(join(dir, `${path}.br`), brotli);
+    if (gzip.length < bytes.length) writeFileSync(join(dir, `${path}.gz`), gzip);
+  }
+}
+
+/**
+ * Completes the export in `dir`: the icons into icons/, sw.js listing the shell's files under
+ * `version`, then their compressed twins. `root` is the repository, where the worker's source and the icons are.
  */
 export function writeAppShell(dir, version, root) {
   mkdirSync(join(dir, ICONS_DIR), { recursive: true });
@@ -56,6 +83,8 @@ export function writeAppShell(dir, version, root) {
     if (name.endsWith('.png'))
       copyFileSync(join(root, ICONS_SOURCE, name), join(dir, ICONS_DIR, name));
   }
+  const files = shellFiles(dir);
   const template = readFileSync(join(root, WORKER_SOURCE), 'utf8');
-  writeFileSync(join(dir, WORKER_FILE), workerSource(template, version, shellFiles(dir)));
+  writeFileSync(join(dir, WORKER_FILE), workerSource(template, version, files));
+  compressShell(dir, [...files.slice(1), `/${WORKER_FILE}`]);
 }

@@ -1,11 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
-import { shellFiles, WORKER_SOURCE, workerSource } from './appShell.mjs';
+import { compressShell, shellFiles, WORKER_SOURCE, workerSource } from './appShell.mjs';
 
 // jest runs this file as CommonJS, where __dirname is defined
 // eslint-disable-next-line no-undef
@@ -25,6 +27,8 @@ const build = [
   ['index.html', false],
   ['sw.js', false],
   ['_expo/static/js/web/index-1360500d.js.map', false],
+  // the service sends a compressed twin in the file's place; the worker keeps the file
+  ['_expo/static/js/web/index-1360500d.js.br', false],
   ['metadata.json', false],
   ['assets/data/replies.json', false],
   ['.build-stamp', false],
@@ -54,6 +58,26 @@ describe('the files the service worker keeps', () => {
   it('starts with the page itself, then lists each file once', () => {
     expect(kept[0]).toBe('/');
     expect(new Set(kept).size).toBe(kept.length);
+  });
+});
+
+describe('the compressed twins', () => {
+  it('sit beside the scripts and fonts that gain from them, holding the same bytes', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qn-twins-'));
+    try {
+      const script = Buffer.from('console.log("青柠校园");\n'.repeat(200));
+      writeFileSync(join(dir, 'bundle.js'), script);
+      writeFileSync(join(dir, 'tiny.js'), 'x()');
+      writeFileSync(join(dir, 'picture.png'), script);
+      compressShell(dir, ['/bundle.js', '/tiny.js', '/picture.png']);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'bundle.js.br')))).toEqual(script);
+      expect(gunzipSync(readFileSync(join(dir, 'bundle.js.gz')))).toEqual(script);
+      for (const left of ['tiny.js.br', 'tiny.js.gz', 'picture.png.br', 'picture.png.gz']) {
+        expect([left, existsSync(join(dir, left))]).toEqual([left, false]);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

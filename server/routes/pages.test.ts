@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -17,6 +18,10 @@ describe('serving the browser build', () => {
       `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`,
     );
     fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
+    fs.writeFileSync(
+      path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js.br'),
+      zlib.brotliCompressSync('console.log(1)'),
+    );
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
     fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"青柠校园"}');
@@ -73,6 +78,24 @@ describe('serving the browser build', () => {
     expect(reply.headers['cache-control']).toBe(cache);
     expect(String(reply.headers['content-type']).split(';')[0]).toBe(type);
   });
+
+  it.each([
+    ['br, gzip', 'br', (bytes: Buffer) => zlib.brotliDecompressSync(bytes)],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ])(
+    'answers "Accept-Encoding: %s" with the compressed twin where it may',
+    async (accept, encoding, decode) => {
+      const reply = await h.app.inject({
+        url: '/_expo/static/js/web/entry-0a1b2c.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers['content-type']).split(';')[0]).toBe('application/javascript');
+      expect(reply.headers['cache-control']).toBe(immutable);
+      expect(decode(reply.rawPayload).toString()).toBe('console.log(1)');
+    },
+  );
 
   it('keeps answering the API and refuses unknown files with the JSON 404', async () => {
     expect((await h.client().get('/index/index/is_online')).body.code).toBe(1);

@@ -123,12 +123,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * Whether a file of the build carries its content's hash in its name: the bundle and the
- * assets the export names `name.<md5>.ext` (or `name.<md5>@2x.ext`), which never change.
+ * assets the export names `name.<md5>.ext` (or `name.<md5>@2x.ext`), which never change;
+ * their compressed twins (`.br`, `.gz`) likewise.
  */
 function isHashed(relative: string): boolean {
+  const file = relative.replace(/\.(br|gz)$/, '');
   return (
-    relative.startsWith('_expo/') ||
-    (relative.startsWith('assets/') && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/.test(relative))
+    file.startsWith('_expo/') ||
+    (file.startsWith('assets/') && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/.test(file))
   );
 }
 
@@ -170,10 +172,14 @@ export async function registerWebRoot(
     prefix: '/',
     index: false,
     dotfiles: 'ignore',
+    // the build writes .br and .gz twins of its scripts and fonts
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, file) => {
       const relative = path.relative(webRoot, file).split(path.sep).join('/');
       res.setHeader('cache-control', isHashed(relative) ? IMMUTABLE : 'no-cache');
+      // a file may go out as itself or as its compressed twin, by what the browser accepts
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
 }
