@@ -212,13 +212,16 @@ export async function ensureWebBuild() {
  */
 export async function buildWeb(reason) {
   const hash = buildInputsHash();
-  say(`Building the browser app: ${reason} → expo export --platform web`);
+  say(`Building the browser app: ${reason} → expo export --platform web --clear`);
   // Export into a staging folder and swap it in at the end: a failed or concurrent build
   // never leaves a half-written dist/ for the service to serve. node_modules/.cache is
   // ignored by git and sits on the same file system, so the final rename is atomic.
   const staging = join(root, 'node_modules', '.cache', `web-build-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', staging], {
+  // --clear: Metro's transform cache keeps the app config of an earlier build, so a changed
+  // build-time setting would otherwise not reach the bundle.
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', staging];
+  const code = await run(bin('expo'), args, {
     env: { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     timeoutMs: 10 * 60_000,
   });
