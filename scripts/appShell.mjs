@@ -75,7 +75,8 @@ export function compressShell(dir, files) {
 
 /**
  * Completes the export in `dir`: the icons into icons/, sw.js listing the shell's files under
- * `version`, then their compressed twins. `root` is the repository, where the worker's source and the icons are.
+ * `version`, then their compressed twins. `root` is the repository, which holds the worker's
+ * source and the icons.
  */
 export function writeAppShell(dir, version, root) {
   mkdirSync(join(dir, ICONS_DIR), { recursive: true });
