@@ -1,6 +1,11 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { Endpoints } from '@/net/endpoints';
 
@@ -8,7 +13,7 @@ import { Msg, ok, refuse } from './http/envelope';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
-import { registerPageRoutes, registerWebRoot } from './routes/pages';
+import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { guardCrossSiteWrites } from './security/crossSite';
 import { createPasswordHasher } from './security/password';
@@ -128,7 +133,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   guardCrossSiteWrites(app, corsOrigins, [apiPath(Endpoints.collect), apiPath(Endpoints.logout)]);
 
-  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, Msg.notFound));
+  let appPage: ((request: FastifyRequest, reply: FastifyReply) => unknown) | undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (appPage && request.method === 'GET' && isAppAddress(request.url)) {
+      return appPage(request, reply);
+    }
+    return refuse(reply, 404, Msg.notFound);
+  });
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, Msg.tooLarge);
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
@@ -151,7 +162,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   if (options.bench) app.get('/bench/bare', () => ok(null));
   app.register((instance, _opts, done) => {
-    registerWebRoot(instance, options.webRoot).then(() => done(), done);
+    registerWebRoot(instance, options.webRoot, (serve) => {
+      appPage = serve;
+    }).then(() => done(), done);
   });
   return app;
 }

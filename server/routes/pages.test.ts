@@ -97,6 +97,24 @@ describe('serving the browser build', () => {
     },
   );
 
+  it.each(['/login', '/article/12', '/settings/mobile', '/page?title=x&link=y'])(
+    'answers the app address %s with the app page, so a reload shows its screen',
+    async (url) => {
+      const reply = await h.client().get(url);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain('entry-0a1b2c.js');
+    },
+  );
+
+  it.each(['/index/index/nothing', '/dev/nothing', '/nothing.js', '/assets/missing'])(
+    'answers %s, which is no app address, with the JSON 404',
+    async (url) => {
+      const reply = await h.client().get(url);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ code: 0, msg: expect.any(String), data: null });
+    },
+  );
+
   it('keeps answering the API and refuses unknown files with the JSON 404', async () => {
     expect((await h.client().get('/index/index/is_online')).body.code).toBe(1);
     const missing = await h.client().get('/_expo/static/js/web/nothing.js');

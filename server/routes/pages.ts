@@ -135,14 +135,27 @@ function isHashed(relative: string): boolean {
 }
 
 /**
+ * The app's own addresses (a screen each, such as /article/12), which a reload or a shared
+ * link asks for: no file name, and outside the service's own paths.
+ */
+export function isAppAddress(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (/^\/(index|dev|static|bench|_expo|assets)(\/|$)/.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
  * Serves the app's browser build at the root, so its requests, cookies and framed pages are
- * same-origin. Hashed files are cached for a year; everything else, the page, the service
- * worker (sw.js) and the manifest among them, is revalidated at every use.
+ * same-origin; the app's own addresses get its page too. Hashed files are cached for a year;
+ * everything else, the page, the service worker (sw.js) and the manifest among them, is
+ * revalidated at every use.
  * Without a build, the root says how to make one.
  */
 export async function registerWebRoot(
   app: FastifyInstance,
   webRoot: string | undefined,
+  onAppPage: (serve: (request: FastifyRequest, reply: FastifyReply) => unknown) => void = () => {},
 ): Promise<void> {
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
@@ -167,6 +180,7 @@ export async function registerWebRoot(
   };
   app.get('/', index);
   app.get('/index.html', index);
+  onAppPage(index);
   await app.register(fastifyStatic, {
     root: path.resolve(webRoot),
     prefix: '/',

@@ -81,13 +81,25 @@ export function FieldRow({ icon, right, ...input }: FieldRowProps) {
   );
 }
 
+interface WideButtonProps {
+  label: string;
+  onPress: () => void;
+  /** while its request runs: dimmed, label kept, presses ignored */
+  busy?: boolean;
+}
+
 /** The wide button with fully rounded ends in the theme colour. */
-export function WideButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function WideButton({ label, onPress, busy = false }: WideButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      // The aria props are the accessibility state on phones and the attributes in the browser
+      // (which ignores `accessibilityState`). Not `disabled`: in the browser that takes the
+      // keyboard's focus away from the button just pressed.
+      aria-busy={busy}
+      aria-disabled={busy}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
@@ -103,8 +115,8 @@ const styles = StyleSheet.create({
     paddingBottom: 30,
   },
   picture: {
-    width: Theme.width,
-    height: (Theme.width * 650) / 750,
+    width: '100%',
+    aspectRatio: 750 / 650,
   },
   back: {
     position: 'absolute',
@@ -141,6 +153,9 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.8,
+  },
+  busy: {
+    opacity: 0.5,
   },
   buttonLabel: {
     color: '#fff',

@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { resetToTabs } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';
+import { useRunningRequest } from '@/net/useRunningRequest';
 import { LOGIN_STATE_KEY } from '@/net/user';
 import { kvStore } from '@/platform/kvStore';
 
@@ -19,6 +21,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [netRequest] = useState(() => new NetRequest());
   const [mobile, setMobile] = useState('');
   const [passwd, setPasswd] = useState('');
+  const signingIn = useRunningRequest();
+  const openOnce = useOpenOnce();
 
   // Whatever the store holds under the key counts: the user passes on without a request.
   useEffect(() => {
@@ -37,7 +41,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       toastShort('密码不能为空');
       return;
     }
-    netRequest
+    return netRequest
       .fetchPost(NetApi.login, { mobile, password: passwd })
       .then((reply) => {
         // A refusal without `msg` or a success without `data` throws here and ends below.
@@ -51,7 +55,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   };
 
   const onPushNavigator = (route: 'Register' | 'Repassword') =>
-    navigation.navigate(route, undefined);
+    openOnce(() => navigation.navigate(route, undefined));
 
   return (
     <FormScroll>
@@ -72,7 +76,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         value={passwd}
         onChangeText={setPasswd}
       />
-      <WideButton label="登 录" onPress={doLogin} />
+      <WideButton label="登 录" busy={signingIn.busy} onPress={() => signingIn.run(doLogin)} />
       <View style={styles.links}>
         <Text style={styles.link} onPress={() => onPushNavigator('Register')}>
           注册账号

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import { SmsType } from '@/net/contract';
 import { NetApi } from '@/net/NetApi';
 import { toastShort } from '@/net/toastShort';
@@ -13,8 +14,9 @@ const AGREEMENT_TITLE = '《青柠校园用户协议》';
 
 /** Registration: a new account signs in at once, as a sign-in does. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
+  const openOnce = useOpenOnce();
   const toWebview = (title: string, link: string) =>
-    navigation.navigate('WebViewPage', { title, link });
+    openOnce(() => navigation.navigate('WebViewPage', { title, link }));
 
   return (
     <SmsPasswordForm

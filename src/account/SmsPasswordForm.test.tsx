@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { setUser, user } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
-import { networkError, reply, createScriptedService } from '@/test/scriptedService';
+import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
 
 import { Login } from './Login';
 import { Register } from './Register';
@@ -12,6 +12,7 @@ import { Repassword } from './Repassword';
 
 const service = createScriptedService();
 const FAILURE = '服务器请求失败，请稍后重试！';
+const TOO_OFTEN = '验证码发送过于频繁，请60秒后再试';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -188,15 +189,46 @@ describe('the code control', () => {
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
-  it('keeps one timer when two sends succeed, and none once the screen has closed', async () => {
+  it('a double press sends one code, looks busy until the reply, and the sent notice stays', async () => {
+    const first = heldBack(reply({ code: 1 }));
+    // what the service answers a second code for the same number within the minute
+    service.answer('login/sendSMS', first.script, reply({ code: 0, msg: TOO_OFTEN }));
+    await open(register);
+    fill(register, { mobile: '13812345678' });
+    await press('获取验证码');
+    await press('获取验证码');
+    expect(service.sent('login/sendSMS')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeBusy();
+
+    first.release();
+    await settle();
+    expect(screen.getByText('验证码已发送，请注意查收！')).toBeOnTheScreen();
+    expect(screen.queryByText(TOO_OFTEN)).toBeNull();
+    expect(screen.getByRole('button', { name: '剩余60秒' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['a refusal', reply({ code: 0, msg: '发送太频繁' })],
+    ['no connection', networkError()],
+  ])('after %s the control asks again at the next press', async (_case, answer) => {
+    service.answer('login/sendSMS', answer, reply({ code: 1 }));
+    await open(register);
+    fill(register, { mobile: '13812345678' });
+    await press('获取验证码');
+    await press('获取验证码');
+    expect(service.sent('login/sendSMS')).toHaveLength(2);
+    expect(screen.getByText('剩余60秒')).toBeOnTheScreen();
+  });
+
+  it('keeps one timer for a double press, and none once the screen has closed', async () => {
     service.answer('login/sendSMS', reply({ code: 1 }));
     const running = watchCountdownTimers();
     await open(register);
     fill(register, { mobile: '13812345678' });
     fireEvent.press(screen.getByText('获取验证码'));
-    fireEvent.press(screen.getByText('获取验证码')); // before the first reply: sent again
-    await settle(5000); // both replies in, the notices gone
-    expect(service.sent('login/sendSMS')).toHaveLength(2);
+    fireEvent.press(screen.getByText('获取验证码')); // before the reply: ignored
+    await settle(5000); // the reply in, the notice gone
+    expect(service.sent('login/sendSMS')).toHaveLength(1);
     expect(screen.getByText('剩余55秒')).toBeOnTheScreen();
     expect(running()).toBe(1);
 

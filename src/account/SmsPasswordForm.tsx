@@ -5,6 +5,7 @@ import type { Envelope, RegisterBody, SmsTypeNumber } from '@/net/contract';
 import { codeIs, field } from '@/net/Envelope';
 import { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';
+import { useRunningRequest } from '@/net/useRunningRequest';
 
 import { codeFormNotice } from './codeFormNotice';
 import { FieldIcons, FieldRow, FormPicture, FormScroll, WideButton } from './FormParts';
@@ -49,6 +50,7 @@ export function SmsPasswordForm({
 
   const smsBody = useCallback(() => ({ mobile, type: smsType }), [mobile, smsType]);
   const verifyCode = useVerifyCode({ netRequest, body: smsBody });
+  const submitting = useRunningRequest();
 
   const submit = () => {
     const notice = codeFormNotice({ mobile, code, passwd, passwdd });
@@ -57,7 +59,7 @@ export function SmsPasswordForm({
       return;
     }
     const body: RegisterBody = { mobile, code, password: passwd, relpassword: passwdd };
-    netRequest
+    return netRequest
       .fetchPost(submitPath, { ...body })
       .then((reply) => {
         if (codeIs(reply, 1)) onAccepted(reply as Envelope);
@@ -104,7 +106,11 @@ export function SmsPasswordForm({
         onChangeText={setPasswdd}
       />
       {footer}
-      <WideButton label={submitLabel} onPress={submit} />
+      <WideButton
+        label={submitLabel}
+        busy={submitting.busy}
+        onPress={() => submitting.run(submit)}
+      />
     </FormScroll>
   );
 }

@@ -5,6 +5,7 @@ import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import type { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';
+import { useRunningRequest } from '@/net/useRunningRequest';
 
 import { mobileNotice } from './mobileFormat';
 import { SERVER_FAILURE } from './notices';
@@ -15,8 +16,10 @@ export const CODE_COUNTDOWN_SECONDS = 60;
 export interface VerifyCode {
   /** "获取验证码", "剩余" n "秒" while counting, "重新获取" after the count */
   label: string;
-  /** `getVerifyCode`; does nothing while counting */
+  /** `getVerifyCode`; does nothing while counting or while a code request runs */
   onPress: () => void;
+  /** true while a code request runs */
+  busy: boolean;
 }
 
 interface Options {
@@ -29,16 +32,19 @@ interface Options {
 export function useVerifyCode({ netRequest, body }: Options): VerifyCode {
   const countdown = useCountdown(CODE_COUNTDOWN_SECONDS);
   const { running, start } = countdown;
+  // A second press before the reply would send a second code, and the service's refusal of
+  // it would replace the notice that the first was sent.
+  const sending = useRunningRequest();
+  const { run } = sending;
 
-  const onPress = useCallback(() => {
-    if (running) return;
+  const getVerifyCode = useCallback(() => {
     const request = body();
     const notice = mobileNotice(request.mobile);
     if (notice !== null) {
       toastShort(notice);
       return;
     }
-    netRequest
+    return netRequest
       .fetchPost(NetApi.sendSMS, { ...request })
       .then((reply) => {
         if (codeIs(reply, 1)) {
@@ -50,9 +56,17 @@ export function useVerifyCode({ netRequest, body }: Options): VerifyCode {
         }
       })
       .catch(() => toastShort(SERVER_FAILURE));
-  }, [running, body, netRequest, start]);
+  }, [body, netRequest, start]);
 
-  return { label: verifyCodeLabel(countdown.started, countdown.seconds), onPress };
+  const onPress = useCallback(() => {
+    if (!running) run(getVerifyCode);
+  }, [running, run, getVerifyCode]);
+
+  return {
+    label: verifyCodeLabel(countdown.started, countdown.seconds),
+    onPress,
+    busy: sending.busy,
+  };
 }
 
 function verifyCodeLabel(started: boolean, seconds: number): string {

@@ -1,18 +1,24 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
 import { LogBox } from 'react-native';
 
-import { guardStackRouter } from './loginGuard';
+import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
+import { browserAddress } from '@/platform/browserAddress';
+
 import { navigationRef } from './navigation';
 import { routeMap } from './routeMap';
+import { pathOf, routeOfPath, stateOfPath } from './routePaths';
+import { appStackRouter } from './sheetEntries';
 import type { StackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
 import { STACK_ROUTES } from './routes';
 import type { TabScreenOptions } from './TabNavigator';
 import { createTabNavigator } from './TabNavigator';
 
 // The user centre hands its reload (`onCallBack`) to the screens it opens. Functions in the
-// navigation state are fine here: the state is never persisted or linked.
+// navigation state are fine here: the state is never persisted, and addresses leave them out.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Every tab: label and icon pair. */
@@ -122,14 +128,36 @@ function createLayout(name: LayoutName) {
     );
   }
 
+  // In the browser every screen has an address (`routePaths`); the browser's history moves
+  // through them, and an address opened or reloaded shows its screen again.
+  const linking: LinkingOptions<ReactNavigation.RootParamList> | undefined =
+    browserAddress.current() === undefined
+      ? undefined
+      : {
+          prefixes: [],
+          getStateFromPath: (path) =>
+            stateOfPath(path, { signedIn: isSignedIn(), routes, tabs }) as never,
+          getPathFromState: (state) => pathOf(state),
+          // Going forward to an entry from before a reload: show that address's state as a whole.
+          getActionFromState: () => undefined,
+        };
+
   /** One layout: its own navigation container, a stack whose first card is `Login`. */
   function Layout() {
+    const initialState = useInitialState(routes, tabs);
+    // Until the stored sign-in is read, an address cannot tell its screen; the splash stays.
+    if (initialState === WAITING) return null;
     return (
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        linking={linking}
+        initialState={initialState}
+      >
         <Stack.Navigator
           initialRouteName="Login"
           screenOptions={cardOptions}
-          UNSTABLE_router={guardStackRouter}
+          UNSTABLE_router={appStackRouter}
         >
           {routes.map((route) => (
             <Stack.Screen
@@ -144,6 +172,40 @@ function createLayout(name: LayoutName) {
   }
   Layout.displayName = name;
   return Layout;
+}
+
+const WAITING = Symbol('waiting for the stored sign-in');
+
+/**
+ * The state the layout opens on. Phones always open on `Login`. The browser opens on its
+ * address: the sign-in screen for the bare address, else the address's screen, which for a
+ * user with a stored sign-in lies over the tab screen; that needs the stored record read.
+ */
+function useInitialState(
+  routes: readonly StackRouteName[],
+  tabs: readonly TabRouteName[],
+): PartialState<NavigationState> | undefined | typeof WAITING {
+  const [address] = useState(browserAddress.current);
+  const needsSignIn = address !== undefined && (routeOfPath(address)?.name ?? 'Login') !== 'Login';
+  const [read, setRead] = useState(() => user.loginState !== '');
+  useEffect(() => {
+    if (!needsSignIn || read) return;
+    const settle = () => {
+      if (user.loginState !== '') setRead(true);
+    };
+    const unsubscribe = subscribeToSignIn(settle);
+    settle();
+    return unsubscribe;
+  }, [needsSignIn, read]);
+  const opened = useMemo(
+    () =>
+      address === undefined || (needsSignIn && !read)
+        ? undefined
+        : stateOfPath(address, { signedIn: isSignedIn(), routes, tabs }),
+    [address, needsSignIn, read, routes, tabs],
+  );
+  if (address === undefined) return undefined;
+  return opened ?? WAITING;
 }
 
 export const FourTabLayout = createLayout('FourTabLayout');

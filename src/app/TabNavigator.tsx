@@ -21,6 +21,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { browserAddress } from '@/platform/browserAddress';
 import { pagerClip } from '@/platform/pagerClip';
 
 import { guardTabRouter, isGuardedRequest } from './loginGuard';
@@ -37,6 +38,23 @@ export interface TabScreenOptions {
   title: string;
   normalImage: ImageSourcePropType;
   selectedImage: ImageSourcePropType;
+  /**
+   * Whether a sideways swipe on the tab's content moves to the neighbouring tab (default
+   * true). A tab with a sideways pager of its own turns this off while its pager can still
+   * move, so the swipe is its pager's (see `setTabSwipe`).
+   */
+  swipeEnabled?: boolean;
+}
+
+/**
+ * Lets the tab shown in `navigation` take sideways swipes for itself (`false`) or leave them
+ * to the tab bar's pager (`true`). A screen shown as a stack card instead ignores it.
+ */
+export function setTabSwipe(
+  navigation: { setOptions(options: object): void },
+  swipeEnabled: boolean,
+): void {
+  navigation.setOptions({ swipeEnabled } satisfies Partial<TabScreenOptions>);
 }
 
 export type TabEventMap = {
@@ -62,7 +80,7 @@ type TabNavigatorProps = DefaultNavigatorOptions<
 function TabNavigator({
   id,
   initialRouteName,
-  backBehavior = 'firstRoute',
+  backBehavior = browserAddress.tabBackBehavior,
   children,
   layout,
   screenListeners,
@@ -137,6 +155,7 @@ function TabNavigator({
           navigationState={navigationState}
           renderScene={renderScene}
           onIndexChange={onSwipe}
+          swipeEnabled={descriptors[state.routes[state.index].key].options.swipeEnabled !== false}
           renderTabBar={() => null}
           lazy
           style={pagerClip}

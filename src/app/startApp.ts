@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { readStoredUser } from '@/net/user';
 import { setDiagnostics } from '@/platform/console';
+import { stopClicksAfterDrags } from '@/platform/dragClicks';
 import { loadIconFonts } from '@/platform/iconFonts';
 import { holdSplash } from '@/platform/splash';
 
@@ -19,6 +20,7 @@ export function startApp(): void {
   // The stored sign-in record arrives later; until then everybody counts as not signed in.
   void readStoredUser();
   setDiagnostics(false);
+  stopClicksAfterDrags();
   // The splash stays until AppRoot has shown its first screen.
   holdSplash();
   loadIconFonts();

@@ -81,7 +81,8 @@ export function readStoredUser(): Promise<void> {
   );
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` after every change of the sign-in record; returns the unsubscribe. */
+export function subscribeToSignIn(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -92,6 +93,6 @@ function currentVersion(): number {
 
 /** Re-renders the calling component whenever the sign-in record changes. */
 export function useSignInRecord(): SignInRecord {
-  useSyncExternalStore(subscribe, currentVersion);
+  useSyncExternalStore(subscribeToSignIn, currentVersion);
   return user;
 }

@@ -12,8 +12,6 @@ export interface ArticleRowProps {
   onPress: () => void;
 }
 
-// The row's inner width: the screen less 10 on either side.
-const INNER = Theme.width - 20;
 
 /** A text row: title and information line on the left, the item's picture on the right. */
 export function ArticleRow({ item, info, onPress }: ArticleRowProps) {
@@ -52,8 +50,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.bgColor,
   },
   text: {
-    width: INNER * 0.6,
-    marginRight: INNER * 0.04,
+    // shares of the row's inner width (the screen less 10 on either side)
+    width: '60%',
+    marginRight: '4%',
     justifyContent: 'space-between',
   },
   title: {
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   picture: {
-    width: INNER * 0.36,
+    width: '36%',
     height: 74,
     backgroundColor: Theme.bgColor,
   },

@@ -11,7 +11,6 @@ import type { WebViewHandle, WebViewNavigation } from '@/platform/webview';
 import { getLeftBlackButton, getRightBlackButton } from '@/ui/HeaderButtons';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ShareUtils } from '@/ui/ShareUtils';
-import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { PictureLoading } from './DetailLoading';
@@ -233,7 +232,7 @@ const styles = StyleSheet.create({
   },
   // the screen's full height, drawn 20 units up, under the system status bar
   pictureFrame: {
-    height: Theme.height,
+    height: '100%',
     top: -20,
   },
   pictureWeb: {

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { ScreenProps } from '@/app/routes';
+import { setTabSwipe } from '@/app/TabNavigator';
 import { user } from '@/net/user';
 import { pagerClip } from '@/platform/pagerClip';
 import { Theme } from '@/ui/Theme';
@@ -70,10 +71,16 @@ function renderTabBar(
 /** The news home: six category tabs, changed by a tap or a swipe, each page kept alive. */
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     console.log(user.loginState);
   }, []);
+
+  // Sideways swipes change the category; only from the last one do they go on to the next tab.
+  useEffect(() => {
+    setTabSwipe(navigation, index === HOME_TABS.length - 1);
+  }, [navigation, index]);
 
   return (
     <View style={styles.screen}>
@@ -89,7 +96,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         commonOptions={commonOptions}
         // every page is created with the screen and kept while it lives: tab changes load nothing
         lazy={false}
-        initialLayout={{ width: Theme.width }}
+        initialLayout={{ width }}
         style={pagerClip}
       />
     </View>

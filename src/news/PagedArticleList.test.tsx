@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { navigationRef } from '@/app/navigation';
 import type { ArticleSummary } from '@/net/contract';
 import { NetApi } from '@/net/NetApi';
 import { fakeArticle, pageReply } from '@/test/articleFixtures';
-import { renderScreen, settle } from '@/test/renderScreen';
-import type { Answer } from '@/test/scriptedService';
-import { createScriptedService, networkError, reply } from '@/test/scriptedService';
+import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
+import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
 
 import { FlashNewsList } from './ArticleLists';
 import { RETRY_PAUSE_MS } from './paging';
@@ -26,16 +26,6 @@ const answerPages = (pageSize: number) => {
     service.answer(flash(page), reply(pageReply(pageSize, rowsOf(page))));
   }
 };
-
-/** An answer held back until the test lets it go. */
-function heldBack(answer: Answer) {
-  let release = () => {};
-  const script = () =>
-    new Promise<Answer>((resolve) => {
-      release = () => resolve(answer);
-    });
-  return { script, release: () => release() };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -188,6 +178,24 @@ describe('paging', () => {
     const link = `${NetApi.base}index/detail/id/42/isapp/2`;
     expect(screen.getByText('NewsWebDetail')).toBeOnTheScreen();
     expect(screen.getByText(JSON.stringify({ title: '校园快讯', id: 42, link }))).toBeOnTheScreen();
+  });
+
+  it('a double tap on a row opens one page; back on the list, a tap opens it again', async () => {
+    service.answer(flash(0), reply(pageReply(0, [fakeArticle({ id: 42, title: '校园快讯' })])));
+    await openList();
+    const row = screen.getByText('校园快讯');
+    // both taps land before the new card is drawn over the row, as a double tap does
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await settle();
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByText('校园快讯'));
+    await settle();
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import type { ArticleSummary, Id, ShareData } from '@/net/contract';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
@@ -80,6 +81,7 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
   const machine = useRef<PagingState>(initialPaging());
   const [view, setView] = useState<PagingState>(initialPaging);
   const [sheet, setSheet] = useState<SheetFields | null>(null);
+  const openOnce = useOpenOnce();
 
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -207,12 +209,10 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
   const renderCompanyItem = ({ item }: ListRenderItemInfo<ArticleSummary>) =>
     member.renderRow(item, {
       open: () => {
-        if (member.detail !== null) {
-          toWebview(
-            item.title,
-            item.id,
-            detailLink(member.detail.page, item.id),
-            member.detail.route,
+        const { detail } = member;
+        if (detail !== null) {
+          openOnce(() =>
+            toWebview(item.title, item.id, detailLink(detail.page, item.id), detail.route),
           );
         }
       },

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.bgColor,
   },
   title: {
-    width: Theme.width - 20,
+    width: '100%',
     fontSize: 16,
     color: '#333',
     lineHeight: 22,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { navigationRef } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
@@ -175,6 +176,27 @@ describe('SlideCarousel', () => {
         }),
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('opens one article for a double tap; back on the list, the strip turns and a tap opens again', async () => {
+    service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
+    await openCarousel();
+    const slide = screen.getByText('校园开放日');
+    // both taps land before the new card is drawn over the strip, as a double tap does
+    act(() => {
+      fireEvent.press(slide);
+      fireEvent.press(slide);
+    });
+    await settle();
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
+
+    act(() => navigationRef.goBack());
+    await settle(TURN_PERIOD);
+    expect(shownCaption()).toEqual(['毕业典礼']);
+    fireEvent.press(screen.getByText('毕业典礼'));
+    await settle();
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
+    expect(screen.getByText(/"id":9/)).toBeOnTheScreen();
   });
 
   it('logs the props handed to it again, asks for slides only once, and stops turning when gone', async () => {

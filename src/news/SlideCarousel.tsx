@@ -1,19 +1,27 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
+import { useOpenOnce } from '@/app/useOpenOnce';
 import type { Slide } from '@/net/contract';
 import { consoleLog } from '@/net/consoleLog';
 import { field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
+import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { Theme } from '@/ui/Theme';
 
 /** How long a slide shows before the strip turns on by itself. */
 export const TURN_MS = 5000;
-
-const PAGE_WIDTH = Theme.width;
 
 export interface SlideCarouselProps {
   navigation: Pick<AppNavigation, 'navigate'>;
@@ -49,6 +57,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [banners, setBanners] = useState<Slide[]>([]);
   const [current, setCurrent] = useState(0);
+  const openOnce = useOpenOnce();
 
   const scroller = useRef<ScrollView>(null);
   const currentRef = useRef(0);
@@ -59,6 +68,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const count = banners.length;
   const looped = count > 1;
+  // A slide is the window's width, and follows it when the window changes.
+  const pageWidth = useWindowDimensions().width;
+  const ownSwipes = useOwnSidewaysSwipes();
 
   // Asked for once: neither the list's refresh nor its load-more brings new slides.
   useEffect(() => {
@@ -84,9 +96,12 @@ export function SlideCarousel(props: SlideCarouselProps) {
     firstRender.current = false;
   }, [props]);
 
-  const scrollToPage = useCallback((page: number, animated: boolean) => {
-    scroller.current?.scrollTo({ x: page * PAGE_WIDTH, y: 0, animated });
-  }, []);
+  const scrollToPage = useCallback(
+    (page: number, animated: boolean) => {
+      scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated });
+    },
+    [pageWidth],
+  );
 
   const show = useCallback((index: number) => {
     currentRef.current = index;
@@ -95,13 +110,13 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const turn = useCallback(() => {
     // Still resting on a copy (its jump was never reported): move to the real slide first.
-    const resting = Math.round(offsetRef.current / PAGE_WIDTH);
+    const resting = Math.round(offsetRef.current / pageWidth);
     if (resting === 0 || resting === count + 1) scrollToPage(currentRef.current + 1, false);
     const nextPage = currentRef.current + 2;
     targetPage.current = nextPage;
     scrollToPage(nextPage, true);
     show((currentRef.current + 1) % count);
-  }, [count, scrollToPage, show]);
+  }, [count, pageWidth, scrollToPage, show]);
 
   const restartTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -117,7 +132,8 @@ export function SlideCarousel(props: SlideCarouselProps) {
   }, [restartTimer]);
 
   // Onto the first real slide before the strip is first painted: the browser has no initial
-  // `contentOffset`, and would otherwise show the copy of the last slide for a moment.
+  // `contentOffset`, and would otherwise show the copy of the last slide for a moment. Again
+  // when the window's width changes, so the shown slide stays whole.
   useLayoutEffect(() => {
     if (looped) scrollToPage(currentRef.current + 1, false);
   }, [looped, scrollToPage]);
@@ -150,10 +166,10 @@ export function SlideCarousel(props: SlideCarouselProps) {
       const x = event.nativeEvent.contentOffset.x;
       offsetRef.current = x;
       if (!looped) return;
-      const page = Math.round(x / PAGE_WIDTH);
-      if (Math.abs(x - page * PAGE_WIDTH) <= 1) settleOn(page);
+      const page = Math.round(x / pageWidth);
+      if (Math.abs(x - page * pageWidth) <= 1) settleOn(page);
     },
-    [looped, settleOn],
+    [looped, pageWidth, settleOn],
   );
 
   // The user takes over: an automatic turn on its way is theirs now, and the period restarts.
@@ -165,13 +181,16 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const toWebview = (title: string, id: Slide['id'], link: string, route: 'NewsWebDetail') =>
     navigation.navigate(route, { title, id, link });
 
-  if (count === 0) return <View style={styles.strip} testID="slide-carousel" />;
+  const strip = [styles.strip, { width: pageWidth }];
+  if (count === 0) return <View style={strip} testID="slide-carousel" />;
 
   const renderSlide = (slide: Slide, key: string, shown: boolean) => (
-    <View key={key} style={Theme.bannerViewWrap} aria-hidden={!shown}>
+    <View key={key} style={[Theme.bannerViewWrap, { width: pageWidth }]} aria-hidden={!shown}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail')}
+        onPress={() =>
+          openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
+        }
       >
         <Image source={{ uri: slide.logo }} style={Theme.bannerImg} resizeMode="cover" />
         <View style={Theme.bannerShadow} />
@@ -184,39 +203,40 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const slides = banners.map((slide, i) => renderSlide(slide, `bubble_${i}`, i === current));
   return (
-    <ScrollView
-      ref={scroller}
-      style={styles.strip}
-      horizontal
-      pagingEnabled
-      scrollEnabled={looped}
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      contentOffset={{ x: looped ? PAGE_WIDTH : 0, y: 0 }}
-      onContentSizeChange={() => {
-        if (looped) scrollToPage(currentRef.current + 1, false);
-      }}
-      onScroll={onScroll}
-      onMomentumScrollEnd={onScroll}
-      onScrollBeginDrag={onTouch}
-      onTouchStart={onTouch}
-      testID="slide-carousel"
-    >
-      {looped
-        ? [
-            renderSlide(banners[count - 1], 'bubble_copy_last', false),
-            ...slides,
-            renderSlide(banners[0], 'bubble_copy_first', false),
-          ]
-        : slides}
-    </ScrollView>
+    <View ref={ownSwipes} style={strip}>
+      <ScrollView
+        ref={scroller}
+        style={strip}
+        horizontal
+        pagingEnabled
+        scrollEnabled={looped}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        contentOffset={{ x: looped ? pageWidth : 0, y: 0 }}
+        onContentSizeChange={() => {
+          if (looped) scrollToPage(currentRef.current + 1, false);
+        }}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        onScrollBeginDrag={onTouch}
+        onTouchStart={onTouch}
+        testID="slide-carousel"
+      >
+        {looped
+          ? [
+              renderSlide(banners[count - 1], 'bubble_copy_last', false),
+              ...slides,
+              renderSlide(banners[0], 'bubble_copy_first', false),
+            ]
+          : slides}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   strip: {
     ...Theme.bannerContainer,
-    width: PAGE_WIDTH,
     flexGrow: 0,
   },
 });

@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/net/contract';
-import { Theme } from '@/ui/Theme';
 
 import { CardInfoLine } from './CardInfoLine';
 import { cardStyles, COVER_HEIGHT } from './cardStyles';
@@ -41,7 +40,8 @@ const styles = StyleSheet.create({
   },
   play: {
     position: 'absolute',
-    left: (Theme.width - PLAY_SIZE) / 2,
+    left: '50%',
+    marginLeft: -PLAY_SIZE / 2,
     top: (COVER_HEIGHT - PLAY_SIZE) / 2,
     width: PLAY_SIZE,
     height: PLAY_SIZE,

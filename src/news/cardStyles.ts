@@ -7,14 +7,14 @@ export const COVER_HEIGHT = 210;
 /** What the video and picture cards share: the frame, the cover and the corner badge. */
 export const cardStyles = StyleSheet.create({
   card: {
-    width: Theme.width,
+    width: '100%',
     backgroundColor: '#fff',
     // the band between two cards
     borderBottomWidth: 10,
     borderBottomColor: Theme.bgColor,
   },
   cover: {
-    width: Theme.width,
+    width: '100%',
     height: COVER_HEIGHT,
     resizeMode: 'cover',
     backgroundColor: Theme.bgColor,

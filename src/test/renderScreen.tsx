@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '@/app/navigation';
 import type { StackParamList, StackRouteName } from '@/app/routes';
 import { STACK_ROUTES } from '@/app/routes';
+import { appStackRouter } from '@/app/sheetEntries';
 import { ToastHost } from '@/platform/toast';
 
 type AnyScreen = ComponentType<any>;
@@ -58,7 +59,11 @@ export function renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {/* the app's stack rules: the login guard, a card pushed for the shown route, sheets */}
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            UNSTABLE_router={appStackRouter}
+          >
             {STACK_ROUTES.map((route) => (
               <Stack.Screen
                 key={route}

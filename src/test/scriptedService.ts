@@ -19,6 +19,16 @@ export const networkError = (message = 'Network request failed'): Answer => ({
   networkError: message,
 });
 
+/** An answer held back until the test lets it go: `answer(path, held.script)`, `held.release()`. */
+export function heldBack(answer: Answer) {
+  let release = () => {};
+  const script = () =>
+    new Promise<Answer>((resolve) => {
+      release = () => resolve(answer);
+    });
+  return { script, release: () => release() };
+}
+
 type Script = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 export interface ScriptedService {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme, useWindowEntries } from './Theme';
 
 /**
  * A loading picture turning on the spot, 70 by 70, with its centre at half the window width
@@ -34,8 +34,9 @@ export function SpinningLoader({
     return () => spin.stop();
   }, [turn, turnMs]);
 
+  const { loadingWrap } = useWindowEntries();
   return (
-    <View style={Theme.loadingWrap} accessibilityRole="progressbar" accessibilityLabel="加载中">
+    <View style={loadingWrap} accessibilityRole="progressbar" accessibilityLabel="加载中">
       <Animated.Image source={source} style={[Theme.loadingIco, { transform: [{ rotate }] }]} />
     </View>
   );

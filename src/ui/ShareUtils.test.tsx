@@ -1,14 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
+import { navigationRef } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
 import { setUser } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
-import { createScriptedService, networkError, reply } from '@/test/scriptedService';
+import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
 import { resetWeChat, wechat } from '@/test/wechatMock';
 
 import {
@@ -115,6 +116,26 @@ describe('ShareUtils collect', () => {
     expect(isOpen()).toBe(true);
   });
 
+  it('sends one toggle for a double tap, looks busy meanwhile, and works again after the reply', async () => {
+    const first = heldBack(reply({ code: 2 }));
+    service.answer(COLLECT, first.script, reply({ code: 1 }));
+    await openSheet();
+    await press('收藏');
+    await press('收藏');
+    expect(service.sent(COLLECT)).toHaveLength(1);
+    expect(isOpen()).toBe(true);
+    expect(screen.getByRole('button', { name: /收藏/ })).toBeBusy();
+    // the rest of the sheet still answers
+    expect(screen.getByRole('button', { name: /微信/ })).not.toBeBusy();
+
+    first.release();
+    await settle();
+    expect(isOpen()).toBe(true);
+    await press('收藏');
+    expect(service.sent(COLLECT)).toHaveLength(2);
+    expect(screen.getByText(COLLECTED)).toBeOnTheScreen();
+  });
+
   it('logs a failed request for developers only', async () => {
     service.answer(COLLECT, networkError('offline'));
     await openSheet();
@@ -175,6 +196,25 @@ describe('ShareUtils share targets', () => {
     expect(isOpen()).toBe(false);
   });
 
+  it.each([
+    ['微信', '微信'],
+    ['微信', '朋友圈'],
+  ])('%s, then %s before WeChat answers: asked once, one share', async (firstTap, secondTap) => {
+    let answer = (_installed: boolean) => {};
+    wechat.isInstalled.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openSheet();
+    await press(firstTap);
+    await press(secondTap);
+    expect(wechat.isInstalled).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: /朋友圈/ })).toBeBusy();
+
+    answer(true);
+    await settle();
+    expect(wechat.shareToSession).toHaveBeenCalledTimes(1);
+    expect(wechat.shareToTimeline).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(false);
+  });
+
   it('keeps the card it was created with, but follows the collected state', async () => {
     wechat.isInstalled.mockResolvedValue(true);
     await openSheet();
@@ -215,5 +255,26 @@ describe('ShareUtils closing', () => {
     expect(isOpen()).toBe(false);
     expect(service.requests).toHaveLength(0);
     expect(webview.current.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('is one step back: going back closes it and keeps the page, the next step leaves the page', async () => {
+    await openSheet();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(closeModal).toHaveBeenCalledWith(false);
+    expect(stackRoutes()).toEqual(['Home', 'NewsWebDetail']);
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+
+  it('leaves no step behind when closed by a touch', async () => {
+    await openSheet();
+    await press('取消');
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['Home']);
   });
 });

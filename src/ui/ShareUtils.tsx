@@ -6,18 +6,18 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '@/app/routes';
+import { useSheetEntry } from '@/app/sheetEntries';
 import type { Id } from '@/net/contract';
 import { codeIs } from '@/net/Envelope';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi, withSegments } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';
+import { useRunningRequest } from '@/net/useRunningRequest';
 import { isSignedIn, userIdSegment } from '@/net/user';
 import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
 import type { WebViewHandle } from '@/platform/webview';
-
-import { Theme } from './Theme';
 
 export const WECHAT_MISSING = '没有安装微信软件，请您安装微信之后再试';
 export const QQ_MISSING = '请您安装最新版本QQ之后再试';
@@ -101,6 +101,9 @@ export function ShareUtils(props: ShareUtilsProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [isVisible, setIsVisible] = useState(props.show);
   const [collected, setCollected] = useState(props.isCollected);
+  // One collect toggle at a time (a second would toggle back), one WeChat check for both targets.
+  const collecting = useRunningRequest();
+  const askingWeChat = useRunningRequest();
 
   // The owner passing its inputs anew (a redraw of the owner, not one of our own) sets the
   // two that follow it.
@@ -123,6 +126,8 @@ export function ShareUtils(props: ShareUtilsProps) {
     setIsVisible(false);
     props.closeModal(false);
   };
+  // Back (the browser's, a phone's back key) closes the sheet before the page below it.
+  useSheetEntry(closeModal);
 
   const shareToWeChat = (scene: 'shareToSession' | 'shareToTimeline') => {
     const card: WebpageCard = {
@@ -132,7 +137,7 @@ export function ShareUtils(props: ShareUtilsProps) {
       thumbImageUrl: inputs.thumbImage,
       webpageUrl: inputs.webpageUrl,
     };
-    wechat.isInstalled().then(
+    return wechat.isInstalled().then(
       (installed) => {
         // What becomes of the share inside WeChat is not ours to watch.
         if (installed) wechat[scene](card).catch(() => {});
@@ -161,7 +166,7 @@ export function ShareUtils(props: ShareUtilsProps) {
       return;
     }
     const path = withSegments(NetApi.collect, ['uid', userIdSegment()], ['aid', id]);
-    netRequest.fetchGet(path).then(
+    return netRequest.fetchGet(path).then(
       (reply) => {
         // The service toggles; its answer tells the new state. Anything else: stay open.
         const now = codeIs(reply, 1) ? 1 : codeIs(reply, 0) ? 0 : undefined;
@@ -180,16 +185,18 @@ export function ShareUtils(props: ShareUtilsProps) {
     inputs.webview?.current?.postMessage('refresh');
   };
 
-  const targets: { label: string; icon: ReactNode; onPress: () => void }[] = [
+  const targets: { label: string; icon: ReactNode; onPress: () => void; busy?: boolean }[] = [
     {
       label: '微信',
       icon: <Ionicons name="logo-wechat" size={32} color="#07c160" />,
-      onPress: () => shareToWeChat('shareToSession'),
+      onPress: () => askingWeChat.run(() => shareToWeChat('shareToSession')),
+      busy: askingWeChat.busy,
     },
     {
       label: '朋友圈',
       icon: <Ionicons name="aperture" size={32} color="#4cbf4c" />,
-      onPress: () => shareToWeChat('shareToTimeline'),
+      onPress: () => askingWeChat.run(() => shareToWeChat('shareToTimeline')),
+      busy: askingWeChat.busy,
     },
     {
       label: 'QQ',
@@ -236,7 +243,8 @@ export function ShareUtils(props: ShareUtilsProps) {
                     color={isOn ? '#e64340' : '#666'}
                   />
                 }
-                onPress={() => collectNews(inputs.id)}
+                onPress={() => collecting.run(() => collectNews(inputs.id))}
+                busy={collecting.busy}
                 style={styles.fifth}
               />
             ) : null}
@@ -262,16 +270,26 @@ function SheetControl({
   label,
   icon,
   onPress,
+  busy = false,
   style,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
+  /** while its request runs: dimmed; the owner ignores its presses meanwhile */
+  busy?: boolean;
   style: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={style}>
-      <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.control}>
+      {/* Busy, not disabled: a disabled control lets the touch through to the backdrop,
+          and a second tap would close the sheet. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        aria-busy={busy}
+        onPress={onPress}
+        style={[styles.control, busy && styles.busy]}
+      >
         <View style={styles.circle}>{icon}</View>
         <Text style={styles.label}>{label}</Text>
       </TouchableOpacity>
@@ -311,7 +329,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   upper: {
-    width: Theme.width,
+    width: '100%',
     backgroundColor: '#f4f4f4',
   },
   row: {
@@ -328,11 +346,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fifth: {
-    width: Theme.width / 5,
+    width: '20%',
     alignItems: 'center',
   },
   control: {
     alignItems: 'center',
+  },
+  busy: {
+    opacity: 0.5,
   },
   circle: {
     width: 60,
@@ -348,7 +369,7 @@ const styles = StyleSheet.create({
     color: '#666',
   },
   cancel: {
-    width: Theme.width,
+    width: '100%',
     height: 60,
     backgroundColor: '#fff',
     alignItems: 'center',

@@ -1,13 +1,24 @@
-import { Theme } from '@/ui/Theme';
+import { Theme, windowEntries } from '@/ui/Theme';
 
 describe('Theme', () => {
   it('centres the main button exactly: 90% of the width after a 5% margin', () => {
-    expect(Theme.btn.marginLeft).toBeCloseTo(Theme.width * 0.05);
-    expect(Theme.btn.width + 2 * Theme.btn.marginLeft).toBeCloseTo(Theme.width);
+    const share = (value: unknown) => Number(String(value).replace('%', ''));
+    expect(share(Theme.btn.marginLeft)).toBe(5);
+    expect(share(Theme.btn.width) + 2 * share(Theme.btn.marginLeft)).toBe(100);
   });
 
-  it('puts the loading overlay centre at 40% of the height, not at the middle', () => {
-    expect(Theme.loadingWrap.top + Theme.loadingIco.height / 2).toBeCloseTo(Theme.height * 0.4);
-    expect(Theme.loadingWrap.left + Theme.loadingIco.width / 2).toBeCloseTo(Theme.width / 2);
-  });
+  it.each([
+    ['the window at start', { width: Theme.width, height: Theme.height }, Theme.loadingWrap],
+    [
+      'a resized window',
+      { width: 844, height: 390 },
+      windowEntries({ width: 844, height: 390 }).loadingWrap,
+    ],
+  ])(
+    'puts the loading overlay centre at 40%% of the height of %s, not at the middle',
+    (_, window, place) => {
+      expect(place.top + Theme.loadingIco.height / 2).toBeCloseTo(window.height * 0.4);
+      expect(place.left + Theme.loadingIco.width / 2).toBeCloseTo(window.width / 2);
+    },
+  );
 });

@@ -1,7 +1,9 @@
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-// Read once at start: the layout is sized for the window the app opened in and does not
-// follow a rotation.
+// The window the app opened in. Layouts do not size themselves from it: a browser window is
+// resized and a phone turned while the app runs, so shared entries take shares of their
+// container, and the few that need the window's own numbers come from `useWindowEntries`.
 const { width, height } = Dimensions.get('window');
 
 const infoText = { fontSize: 12, color: '#989898', lineHeight: 20 } as const;
@@ -9,13 +11,13 @@ const infoText = { fontSize: 12, color: '#989898', lineHeight: 20 } as const;
 const shared = StyleSheet.create({
   // ---- carousel ----
   bannerContainer: { height: 200 },
-  bannerViewWrap: { width, height: 200 },
-  bannerImg: { width, height: 200, resizeMode: 'cover' },
+  bannerViewWrap: { width: '100%', height: 200 },
+  bannerImg: { width: '100%', height: 200, resizeMode: 'cover' },
   bannerTxt: {
     position: 'absolute',
     left: 0,
     bottom: 10,
-    width,
+    width: '100%',
     height: 30,
     lineHeight: 30,
     fontSize: 16,
@@ -27,7 +29,7 @@ const shared = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width,
+    width: '100%',
     height: 200,
     backgroundColor: 'rgba(0,0,0,0.14)',
   },
@@ -65,14 +67,7 @@ const shared = StyleSheet.create({
   newsnumwrap: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   newsmore: { width: 20, height: 3, marginLeft: 15 },
 
-  // ---- loading overlay: centre at half the width and 40% of the height ----
-  loadingWrap: {
-    position: 'absolute',
-    left: width / 2 - 35,
-    top: height * 0.4 - 35,
-    width: 70,
-    height: 70,
-  },
+  // ---- loading overlay (placed by `loadingWrap` of the window entries) ----
   loadingIco: { width: 70, height: 70 },
 
   // ---- menu rows ----
@@ -108,25 +103,15 @@ const shared = StyleSheet.create({
     overflow: 'hidden',
   },
   cellLeft: { width: 80, fontSize: 15, color: '#333' },
-  cellRight: { width: width - 80, height: 50, flexDirection: 'row', alignItems: 'center' },
-  cellInput: {
-    width: width - 150,
-    height: 50,
-    paddingRight: 10,
-    fontSize: 15,
-    color: '#666',
-    textAlign: 'right',
-  },
   // Android text fields come with inner padding of their own; elsewhere this is empty,
   // so screens can always apply it.
   inputAndroid: Platform.select({ android: { padding: 0 }, default: {} }),
-  textRight: { width: width - 130, alignItems: 'flex-end', justifyContent: 'center' },
   cellRightText: { fontSize: 15, color: '#666', textAlign: 'right', marginRight: 10 },
 
   // ---- main button: 90% of the width, 5% margin on the left, so exactly centred ----
   btn: {
-    width: width * 0.9,
-    marginLeft: width * 0.05,
+    width: '90%',
+    marginLeft: '5%',
     height: 48,
     marginTop: 10,
     borderRadius: 5,
@@ -162,7 +147,45 @@ const shared = StyleSheet.create({
   hide: { display: 'none' },
 });
 
-/** The app's constants and the style entries several screens share. */
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/** The shared entries sized from the window itself rather than from their container. */
+export function windowEntries(window: WindowSize) {
+  return StyleSheet.create({
+    // the loading picture's centre at half the window's width and 40% of its height
+    loadingWrap: {
+      position: 'absolute',
+      left: window.width / 2 - 35,
+      top: window.height * 0.4 - 35,
+      width: 70,
+      height: 70,
+    },
+    cellRight: { width: window.width - 80, height: 50, flexDirection: 'row', alignItems: 'center' },
+    cellInput: {
+      width: window.width - 150,
+      height: 50,
+      paddingRight: 10,
+      fontSize: 15,
+      color: '#666',
+      textAlign: 'right',
+    },
+    textRight: { width: window.width - 130, alignItems: 'flex-end', justifyContent: 'center' },
+  });
+}
+
+/** `windowEntries` for the window as it is now; the component draws again when it changes. */
+export function useWindowEntries(): ReturnType<typeof windowEntries> {
+  const { width: now, height: high } = useWindowDimensions();
+  return useMemo(() => windowEntries({ width: now, height: high }), [now, high]);
+}
+
+/**
+ * The app's constants and the style entries several screens share. The window entries here
+ * are those of the window at start; components use `useWindowEntries` to follow it.
+ */
 export const Theme = {
   width,
   height,
@@ -173,4 +196,5 @@ export const Theme = {
   bgColor: '#eeeff3',
   themeColor: '#0068B7',
   ...shared,
+  ...windowEntries({ width, height }),
 } as const;
