@@ -195,6 +195,8 @@ describe('the service worker', () => {
       null,
     ],
     ['leaves the development outbox alone', at('/dev/sms-outbox'), page, true, null],
+    ['leaves a file opened as a page alone', at('/logo.png'), page, false, null],
+    ['leaves a folder of the build alone', at('/assets/ui'), page, false, null],
     ['leaves a picture of the service alone', at('/static/img/cover-3.svg'), {}, true, null],
     ['leaves a sent form alone', at('/index/login/login'), { method: 'POST' }, true, null],
     ['leaves a file outside the shell alone', at('/metadata.json'), {}, true, null],

@@ -13,9 +13,14 @@ const CACHE_PREFIX = 'qingning-shell-';
 const CACHE = `${CACHE_PREFIX}${SHELL.version}`;
 const PAGE = '/';
 const shellFiles = new Set(SHELL.files);
-// Addresses of the service's own: navigating there (an item page in a frame or a tab) is not
-// opening the app.
-const servicePath = /^\/(index|dev|static|bench)\/|^\/logo\.png$/;
+// Paths of the service's own (an item page in a frame or a tab) and of the build's folders.
+const notApp = /^\/(index|dev|static|bench|_expo|assets)(\/|$)/;
+
+/** The app's own addresses, one a screen (/article/12): the service answers them with the page. */
+function isAppAddress(pathname) {
+  if (notApp.test(pathname)) return false;
+  return !pathname.slice(pathname.lastIndexOf('/') + 1).includes('.');
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -47,7 +52,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    if (request.destination === 'document' && !servicePath.test(url.pathname)) {
+    if (request.destination === 'document' && isAppAddress(url.pathname)) {
       event.respondWith(openPage(request));
     }
     return;
