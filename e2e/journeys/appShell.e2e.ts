@@ -161,8 +161,13 @@ describe('the app shell', () => {
 
       await expectSheetGlyphs(page);
 
-      // A new start without a connection: the page and the bundle come from the worker.
+      // A new start without a connection, at the article's address and at the root: the page
+      // and the bundle come from the worker.
+      const article = page.url();
       await page.reload();
+      await shown(page.getByText('文章详情', { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      assert.equal(page.url(), article);
+      await page.goto(baseUrl);
       assert.ok(await waitForTabScreen(page), 'the app did not start offline');
       await splashOf(page).waitFor({ state: 'detached', timeout: uiTimeoutMs });
 
