@@ -1,4 +1,4 @@
-// Two projects: the app under jest-expo, the reference service under plain Node.
+// The app under jest-expo; the reference service and the build scripts under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -19,6 +19,13 @@ module.exports = {
       roots: ['<rootDir>/server'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.mjs'],
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -15,6 +15,8 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WORKER_SOURCE, writeAppShell } from './appShell.mjs';
+
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
@@ -142,6 +144,8 @@ export async function ensureInstalled() {
 const buildDirs = ['src', 'assets', 'public'];
 const buildFiles = [
   'index.ts',
+  'scripts/appShell.mjs',
+  WORKER_SOURCE,
   'app.config.ts',
   'package.json',
   'package-lock.json',
@@ -199,20 +203,38 @@ export async function ensureWebBuild() {
     say('Browser build is current (dist/)');
     return true;
   }
+  return buildWeb(need);
+}
+
+/**
+ * Makes the browser build into dist/: `expo export`, then the app shell (icons, service
+ * worker) under a version taken from the build stamp. `reason` says why, for the log.
+ */
+export async function buildWeb(reason) {
   const hash = buildInputsHash();
-  say(`Building the browser app: ${need} → expo export --platform web`);
+  say(`Building the browser app: ${reason} → expo export --platform web --clear`);
   // Export into a staging folder and swap it in at the end: a failed or concurrent build
   // never leaves a half-written dist/ for the service to serve. node_modules/.cache is
   // ignored by git and sits on the same file system, so the final rename is atomic.
   const staging = join(root, 'node_modules', '.cache', `web-build-${process.pid}`);
   rmSync(staging, { recursive: true, force: true });
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', staging], {
+  // --clear: Metro's transform cache keeps the app config of an earlier build, so a changed
+  // build-time setting would otherwise not reach the bundle.
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', staging];
+  const code = await run(bin('expo'), args, {
     env: { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     timeoutMs: 10 * 60_000,
   });
   if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
     rmSync(staging, { recursive: true, force: true });
     console.error('The browser build failed; see the expo output above.');
+    return false;
+  }
+  try {
+    writeAppShell(staging, hash.slice(0, 16), root);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error(`The browser build's app shell failed: ${error.message}`);
     return false;
   }
   writeFileSync(join(staging, '.build-stamp'), `${hash}\n`);

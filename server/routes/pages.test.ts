@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -17,7 +18,17 @@ describe('serving the browser build', () => {
       `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`,
     );
     fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
+    fs.writeFileSync(
+      path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js.br'),
+      zlib.brotliCompressSync('console.log(1)'),
+    );
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"青柠校园"}');
+    fs.mkdirSync(path.join(webRoot, 'assets/ui'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, `assets/ui/back.${'0a'.repeat(16)}.png`), 'png');
+    fs.writeFileSync(path.join(webRoot, `assets/ui/back.${'0a'.repeat(16)}@2x.png`), 'png');
+    fs.writeFileSync(path.join(webRoot, 'assets/ui/plain.png'), 'png');
     h = await startHarness({ webRoot });
   });
   afterAll(async () => {
@@ -51,14 +62,40 @@ describe('serving the browser build', () => {
     expect(directive('script-src')).not.toContain('https:');
   });
 
+  const immutable = 'public, max-age=31536000, immutable';
   it.each([
-    ['/_expo/static/js/web/entry-0a1b2c.js', 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'no-cache'],
-  ])('serves %s with cache-control %s', async (url, cache) => {
+    ['/_expo/static/js/web/entry-0a1b2c.js', immutable, 'application/javascript'],
+    [`/assets/ui/back.${'0a'.repeat(16)}.png`, immutable, 'image/png'],
+    [`/assets/ui/back.${'0a'.repeat(16)}@2x.png`, immutable, 'image/png'],
+    ['/assets/ui/plain.png', 'no-cache', 'image/png'],
+    ['/favicon.ico', 'no-cache', 'image/vnd.microsoft.icon'],
+    // a new worker and manifest must reach the browser at its next start
+    ['/sw.js', 'no-cache', 'application/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+  ])('serves %s with cache-control %s as %s', async (url, cache, type) => {
     const reply = await h.client().get(url);
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(cache);
+    expect(String(reply.headers['content-type']).split(';')[0]).toBe(type);
   });
+
+  it.each([
+    ['br, gzip', 'br', (bytes: Buffer) => zlib.brotliDecompressSync(bytes)],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ])(
+    'answers "Accept-Encoding: %s" with the compressed twin where it may',
+    async (accept, encoding, decode) => {
+      const reply = await h.app.inject({
+        url: '/_expo/static/js/web/entry-0a1b2c.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers['content-type']).split(';')[0]).toBe('application/javascript');
+      expect(reply.headers['cache-control']).toBe(immutable);
+      expect(decode(reply.rawPayload).toString()).toBe('console.log(1)');
+    },
+  );
 
   it.each(['/login', '/article/12', '/settings/mobile', '/page?title=x&link=y'])(
     'answers the app address %s with the app page, so a reload shows its screen',

@@ -119,6 +119,21 @@ function inlineScriptHashes(page: string): string[] {
   return hashes;
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether a file of the build carries its content's hash in its name: the bundle and the
+ * assets the export names `name.<md5>.ext` (or `name.<md5>@2x.ext`), which never change;
+ * their compressed twins (`.br`, `.gz`) likewise.
+ */
+function isHashed(relative: string): boolean {
+  const file = relative.replace(/\.(br|gz)$/, '');
+  return (
+    file.startsWith('_expo/') ||
+    (file.startsWith('assets/') && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/.test(file))
+  );
+}
+
 /**
  * The app's own addresses (a screen each, such as /article/12), which a reload or a shared
  * link asks for: no file name, and outside the service's own paths.
@@ -132,7 +147,9 @@ export function isAppAddress(url: string): boolean {
 
 /**
  * Serves the app's browser build at the root, so its requests, cookies and framed pages are
- * same-origin; the app's own addresses get its page too. Hashed bundle files are cached for a year; everything else is revalidated.
+ * same-origin; the app's own addresses get its page too. Hashed files are cached for a year;
+ * everything else, the page, the service worker (sw.js) and the manifest among them, is
+ * revalidated at every use.
  * Without a build, the root says how to make one.
  */
 export async function registerWebRoot(
@@ -169,13 +186,14 @@ export async function registerWebRoot(
     prefix: '/',
     index: false,
     dotfiles: 'ignore',
+    // the build writes .br and .gz twins of its scripts and fonts
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, file) => {
       const relative = path.relative(webRoot, file).split(path.sep).join('/');
-      res.setHeader(
-        'cache-control',
-        relative.startsWith('_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.setHeader('cache-control', isHashed(relative) ? IMMUTABLE : 'no-cache');
+      // a file may go out as itself or as its compressed twin, by what the browser accepts
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
 }

@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +8,8 @@ import type { Envelope } from '@/net/contract';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { Settings } from '@/net/Settings';
+import { keepAppShell } from '@/platform/appShell';
+import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
 import { wechat } from '@/platform/wechat';
 
@@ -34,7 +35,8 @@ export function AppRoot() {
   }, [netRequest]);
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {});
+    hideSplash();
+    keepAppShell();
     wechat.registerApp(Settings.wechatAppId).catch(() => {});
   }, []);
 

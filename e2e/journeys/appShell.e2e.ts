@@ -1,0 +1,220 @@
+// The browser build's shell: the page's own splash until the first screen, a failed start said
+// on it, the web manifest, and a lost connection that blanks no icon and throws nothing once
+// the service worker keeps the shell.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import type { ArticlePage, Envelope } from '@/net/contract';
+
+import { openSignedIn, uiTimeoutMs } from '../news.steps';
+import { shown, signInScreen, waitForTabScreen } from '../support/app';
+import { useJourneys } from '../support/journey';
+
+const bundle = '**/_expo/static/js/web/*.js';
+const FAILED_START = '青柠校园未能启动，请检查网络连接后重试。';
+// FontAwesome's glyphs for the sheet's QQ and 微博 targets
+const QQ_GLYPH = '\uf1d6';
+const WEIBO_GLYPH = '\uf18a';
+
+const splashOf = (page: Page) => page.locator('#splash');
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+/** The errors the page throws and leaves unhandled, from now on. */
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The size ("192x192") of the PNG picture at `address`, as its header declares it. */
+async function pictureSize(address: URL): Promise<string> {
+  const reply = await fetch(address);
+  assert.equal(reply.headers.get('content-type'), 'image/png', String(address));
+  const bytes = Buffer.from(await reply.arrayBuffer());
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** The first headline's title, as the service lists it. */
+async function firstHeadline(baseUrl: string): Promise<string> {
+  const reply = await fetch(new URL('index/index/index/style/1/page/0', baseUrl));
+  const title = ((await reply.json()) as Envelope<ArticlePage>).data?.info[0]?.title;
+  assert.ok(title, 'no headline to open');
+  return title;
+}
+
+/** Opens the sheet from the shown "更多" and checks that QQ's and 微博's glyphs can be drawn. */
+async function expectSheetGlyphs(page: Page): Promise<void> {
+  await button(page, '更多').tap();
+  for (const glyph of [QQ_GLYPH, WEIBO_GLYPH]) {
+    await shown(page.getByText(glyph, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+  }
+  // Rejects when the font cannot be had; resolves with its faces once they are drawable.
+  const faces = await page.evaluate(
+    (text) =>
+      document.fonts.load('32px FontAwesome', text).then((found) => found.map((f) => f.status)),
+    QQ_GLYPH + WEIBO_GLYPH,
+  );
+  assert.ok(faces.length > 0 && faces.every((status) => status === 'loaded'), `${faces}`);
+}
+
+describe('the app shell', () => {
+  const journeys = useJourneys();
+
+  test('the splash is the page until the app draws, and is gone once sign-in shows', () =>
+    journeys.onPage('splash until sign-in', async (page) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(bundle, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(journeys.service.baseUrl, { waitUntil: 'commit' });
+      const splash = splashOf(page);
+      await splash.waitFor({ state: 'visible', timeout: uiTimeoutMs });
+      await shown(splash.getByText('青柠校园', { exact: true })).waitFor();
+      const colour = await splash.evaluate((element) => getComputedStyle(element).backgroundColor);
+      assert.equal(colour, 'rgb(0, 104, 183)');
+      assert.equal(await page.locator('#root > *').count(), 0, 'the app drew before its bundle');
+
+      release();
+      await signInScreen(page).waitFor({ state: 'visible', timeout: uiTimeoutMs });
+      await splash.waitFor({ state: 'detached', timeout: uiTimeoutMs });
+    }));
+
+  const failures: { name: string; answer: Parameters<Route['fulfill']>[0] }[] = [
+    { name: 'the bundle is refused', answer: { status: 500, body: 'down' } },
+    {
+      name: 'the bundle throws before the first screen',
+      answer: { contentType: 'text/javascript', body: 'throw new Error("broken build");' },
+    },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name}: the splash says so, and its reload starts the app`, () =>
+      journeys.onPage(`failed start: ${failure.name}`, async (page) => {
+        await page.route(bundle, (route) => route.fulfill(failure.answer));
+        await page.goto(journeys.service.baseUrl);
+        await shown(page.getByText(FAILED_START, { exact: true })).waitFor({
+          timeout: uiTimeoutMs,
+        });
+        assert.ok(await splashOf(page).isVisible(), 'the message is not on the splash');
+
+        await page.unroute(bundle);
+        await button(page, '重新加载').tap();
+        await signInScreen(page).waitFor({ state: 'visible', timeout: uiTimeoutMs });
+      }));
+  }
+
+  test('the page links the manifest, which is served with its icons', () =>
+    journeys.onPage('manifest', async (page) => {
+      const { baseUrl } = journeys.service;
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      const linked = (rel: string) =>
+        page.locator(`link[rel="${rel}"]`).evaluate((link: HTMLLinkElement) => link.href);
+      const address = await linked('manifest');
+      const reply = await fetch(address);
+      assert.equal(reply.headers.get('content-type'), 'application/manifest+json');
+      const manifest = (await reply.json()) as {
+        name: string;
+        start_url: string;
+        display: string;
+        theme_color: string;
+        icons: { src: string; sizes: string }[];
+      };
+      assert.equal(manifest.name, '青柠校园');
+      assert.equal(manifest.start_url, '/');
+      assert.equal(manifest.display, 'standalone');
+      assert.equal(manifest.theme_color, '#0068B7');
+
+      for (const icon of manifest.icons) {
+        assert.equal(await pictureSize(new URL(icon.src, address)), icon.sizes, icon.src);
+      }
+      assert.deepEqual([...new Set(manifest.icons.map((icon) => icon.sizes))].sort(), [
+        '192x192',
+        '512x512',
+      ]);
+      assert.equal(await pictureSize(new URL(await linked('apple-touch-icon'))), '192x192');
+    }));
+
+  test('offline after a first visit: pictures and glyphs not shown before still draw, nothing throws', () =>
+    journeys.onPage('offline shell', async (page) => {
+      const { baseUrl } = journeys.service;
+      const title = await firstHeadline(baseUrl);
+      const errors = collectPageErrors(page);
+
+      await openSignedIn(page, baseUrl);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: uiTimeoutMs,
+      });
+      const headline = shown(page.getByText(title, { exact: true }));
+      await headline.waitFor({ timeout: uiTimeoutMs });
+      await page.context().setOffline(true);
+
+      // The article's title bar: its arrow is a picture the app had not shown yet.
+      await headline.tap();
+      await shown(page.getByText('文章详情', { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      const arrowWidth = await button(page, '返回')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+      assert.ok(arrowWidth > 0, 'the back arrow is blank');
+
+      await expectSheetGlyphs(page);
+
+      // A new start without a connection, at the article's address and at the root: the page
+      // and the bundle come from the worker.
+      const article = page.url();
+      await page.reload();
+      await shown(page.getByText('文章详情', { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      assert.equal(page.url(), article);
+      await page.goto(baseUrl);
+      assert.ok(await waitForTabScreen(page), 'the app did not start offline');
+      await splashOf(page).waitFor({ state: 'detached', timeout: uiTimeoutMs });
+
+      // Only the shell was kept: no reply of the service, no JSON.
+      const kept = await page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            paths.push(new URL(request.url).pathname);
+          }
+        }
+        return paths;
+      });
+      assert.ok(kept.includes('/'), 'the page itself is not kept');
+      const replies = kept.filter((path) => /^\/(index|dev|static)\/|\.json$/.test(path));
+      assert.deepEqual(replies, []);
+      assert.deepEqual(errors, []);
+    }));
+
+  test('without a service worker, a lost connection throws nothing and the glyphs still draw', () =>
+    journeys.onPage('offline without a worker', async (page) => {
+      const { baseUrl } = journeys.service;
+      const title = await firstHeadline(baseUrl);
+      const errors = collectPageErrors(page);
+      // A browser that refuses the worker: the app goes on without one, saying nothing. (Frames
+      // without a worker container run this too.)
+      await page.addInitScript(`if (navigator.serviceWorker) {
+        navigator.serviceWorker.register = () => Promise.reject(new Error('refused'));
+      }`);
+      const iconFont = page.waitForResponse((r) => /\/FontAwesome\.\w+\.ttf$/.test(r.url()), {
+        timeout: uiTimeoutMs,
+      });
+      await openSignedIn(page, baseUrl);
+      // the icon fonts load at start-up, before any icon of theirs is drawn
+      await iconFont;
+      const headline = shown(page.getByText(title, { exact: true }));
+      await headline.waitFor({ timeout: uiTimeoutMs });
+      await page.context().setOffline(true);
+
+      await headline.tap();
+      await shown(page.getByText('文章详情', { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      await expectSheetGlyphs(page);
+      assert.equal(
+        await page.evaluate(() => navigator.serviceWorker.controller),
+        null,
+        'a worker took over after all',
+      );
+      assert.deepEqual(errors, []);
+    }));
+});
