@@ -274,6 +274,28 @@ describe('accessibility', () => {
       assert.ok(reached.includes('更多'), `Tab never reached the article's 更多: ${reached}`);
     }));
 
+  test('Tab on the home lists stays on the category that shows', () =>
+    journeys.onPage('tab stays on the category', async (page) => {
+      await openSignedIn(page, journeys.service.baseUrl);
+      const width = page.viewportSize()!.width;
+      const off: string[] = [];
+      for (let step = 0; step < 40; step += 1) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return null;
+          const box = active.getBoundingClientRect();
+          return {
+            left: box.left,
+            right: box.right,
+            name: (active.textContent ?? '').slice(0, 20),
+          };
+        });
+        if (where !== null && (where.right <= 0 || where.left >= width)) off.push(where.name);
+      }
+      assert.deepEqual(off, [], 'Tab reached rows of the categories that do not show');
+    }));
+
   for (const width of [390, 320]) {
     test(`the picture story's floating controls are 44 × 44 targets clear of its title, ${width} wide`, () =>
       journeys.onPage(

@@ -7,6 +7,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import type { ScreenProps } from '@/app/routes';
 import { setTabSwipe } from '@/app/TabNavigator';
 import { user } from '@/net/user';
+import { Inert } from '@/platform/inert';
 import { pagerClip } from '@/platform/pagerClip';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
@@ -90,7 +91,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         onIndexChange={setIndex}
         renderScene={({ route }) => {
           const { Page, title } = HOME_TABS.find((tab) => tab.key === route.key)!;
-          return <Page navigation={navigation} tabLabel={title} />;
+          // the pages beside the shown one stay alive, out of the keyboard's reach
+          return (
+            <Inert inert={route.key !== routes[index].key}>
+              <Page navigation={navigation} tabLabel={title} />
+            </Inert>
+          );
         }}
         renderTabBar={renderTabBar}
         commonOptions={commonOptions}
