@@ -19,6 +19,7 @@ import {
   uiTimeoutMs,
   watchListPages,
 } from './news.steps';
+import { inView } from './support/app';
 import { useJourneys } from './support/journey';
 
 const COLLECTED = '收藏成功，可到个人中心查看';
@@ -27,33 +28,6 @@ const UNCOLLECTED = '您已取消收藏';
 async function serviceJson<T>(baseUrl: string, path: string): Promise<Envelope<T>> {
   const reply = await fetch(new URL(path, baseUrl));
   return (await reply.json()) as Envelope<T>;
-}
-
-/**
- * The first match of `locator` that lies inside the window. Tab pages that are not selected
- * stay in the page beside it, and cards below the top one stay beneath it.
- */
-async function inView(page: Page, locator: Locator, timeoutMs = uiTimeoutMs): Promise<Locator> {
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const count = await locator.count();
-    for (let i = 0; i < count; i += 1) {
-      const candidate = locator.nth(i);
-      const box = await candidate.boundingBox().catch(() => null);
-      const inside =
-        box !== null &&
-        box.width > 0 &&
-        box.height > 0 &&
-        box.x >= 0 &&
-        box.x + box.width <= viewport.width + 1 &&
-        box.y + box.height > 0 &&
-        box.y < viewport.height;
-      if (inside && (await candidate.isVisible())) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing in view matches ${locator}`);
-    await page.waitForTimeout(200);
-  }
 }
 
 const press = async (page: Page, locator: Locator) => (await inView(page, locator)).click();

@@ -11,7 +11,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { ArticlePage, Envelope } from '@/net/contract';
 
-import { openApp } from '../support/app';
+import { inView, openApp } from '../support/app';
 import { phone } from '../support/browser';
 import { useJourneys } from '../support/journey';
 import { openSignedIn, uiTimeoutMs } from '../news.steps';
@@ -129,27 +129,6 @@ async function checkScreen(page: Page, screen: string, problems: string[]): Prom
   if (process.env.A11Y_REPORT)
     console.log(`${screen}: small targets ${small.join(', ') || 'none'}`);
   if (small.length > 0) problems.push(`${screen}: targets under 44 × 44: ${small.join(', ')}`);
-}
-
-/** The first match of `locator` that lies inside the window (cards below stay in the page). */
-async function inView(page: Page, locator: Locator): Promise<Locator> {
-  const viewport = page.viewportSize() ?? phone.viewport;
-  const deadline = Date.now() + uiTimeoutMs;
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const box = await candidate.boundingBox().catch(() => null);
-      const inside =
-        box !== null &&
-        box.width > 0 &&
-        box.x >= 0 &&
-        box.x + box.width <= viewport.width + 1 &&
-        box.y + box.height > 0 &&
-        box.y < viewport.height;
-      if (inside && (await candidate.isVisible())) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing in view matches ${locator}`);
-    await page.waitForTimeout(200);
-  }
 }
 
 /** The box of `locator` once it has come to rest (a card slides in). */

@@ -9,6 +9,37 @@ export const twoTabLabels = ['首页', '我的'] as const;
 
 const uiTimeoutMs = 20_000;
 
+/**
+ * The first match of `locator` that lies inside the window. Tab pages that are not selected
+ * stay in the page beside it, and cards below the top one stay beneath it.
+ */
+export async function inView(
+  page: Page,
+  locator: Locator,
+  timeoutMs = uiTimeoutMs,
+): Promise<Locator> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const count = await locator.count();
+    for (let i = 0; i < count; i += 1) {
+      const candidate = locator.nth(i);
+      const box = await candidate.boundingBox().catch(() => null);
+      const inside =
+        box !== null &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.x >= 0 &&
+        box.x + box.width <= viewport.width + 1 &&
+        box.y + box.height > 0 &&
+        box.y < viewport.height;
+      if (inside && (await candidate.isVisible())) return candidate;
+    }
+    if (Date.now() > deadline) throw new Error(`nothing in view matches ${locator}`);
+    await page.waitForTimeout(200);
+  }
+}
+
 /** The shown match of `locator`: cards below the top one stay in the page, hidden. */
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
