@@ -15,6 +15,45 @@ const secretSelectors = logCallees.flatMap((call) =>
   })),
 );
 
+// The app's folders, top first: a folder imports only folders below it (and itself). The
+// contract, shared with the service, sits under them all and imports nothing of either.
+const layers = [
+  ['app'],
+  ['account', 'news', 'collect', 'tools'],
+  ['lists'],
+  ['share'],
+  ['ui'],
+  ['navigation'],
+  ['net'],
+  ['platform'],
+];
+const upward = (index) => layers.slice(0, index + 1).flat();
+const layerRules = layers.flatMap((folders, index) =>
+  folders.map((folder) => {
+    const forbidden = upward(index).filter((name) => name !== folder);
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: [...forbidden.map((name) => `@/${name}/*`), '@/test/*', '../*'],
+                message: `src/${folder} imports only ${[
+                  ...layers.slice(index + 1).flat(),
+                  'contract',
+                ].join(', ')}; see CONTRIBUTING's layout.`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +64,36 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-syntax': ['error', ...secretSelectors],
+    },
+  },
+  ...layerRules,
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../*', 'react', 'react-native', 'fastify', 'node:*'],
+              message: 'The contract is shared by the app and the service: it imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*'], message: 'The service shares only the contract with the app.' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,5 +1,9 @@
 // The app under jest-expo; the reference service and the build scripts under plain Node.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@contract$': '<rootDir>/contract/index.ts',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
+};
 
 module.exports = {
   projects: [

@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { Endpoints } from '@/net/endpoints';
+import { Endpoints } from '@contract';
 
 import { Msg, ok, refuse } from './http/envelope';
 import { apiPath } from './http/route';

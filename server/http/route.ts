@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX } from '@/net/endpoints';
+import { API_PREFIX } from '@contract';
 
 import { jsonRecord, type JsonRecord } from './body';
 import { Msg, refuse } from './envelope';

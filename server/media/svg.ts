@@ -1,4 +1,4 @@
-import { Style } from '@/net/contract';
+import { Style } from '@contract';
 
 import { between, pick, seededRandom } from './random';
 

@@ -1,4 +1,4 @@
-import { Style } from '@/net/contract';
+import { Style } from '@contract';
 
 import { media, durationText } from '../media/names';
 import type { ArticleDetailRow, PictureRow } from '../storage/Storage';

@@ -1,11 +1,14 @@
+import { API_PREFIX, Endpoints, itemPath, PageForm } from '@contract';
+
 import type { ArticleRow, IssueRow, PlateRow } from '../storage/Storage';
 
 import { NEWSPAPER_NAME } from './article';
 import { chineseDate, escapeHtml, renderPage } from './layout';
 
 /** In-app address of a newspaper article: the app offers collecting on addresses like this. */
-const articleLink = (id: number) => `/index/index/detail/id/${id}/isapp/2`;
-const issueLink = (id: number) => `/index/paper/index/id/${id}/isapp/0`;
+const articleLink = (id: number) =>
+  `/${API_PREFIX}${itemPath(Endpoints.newsdetail, id, PageForm.inApp)}`;
+const issueLink = (id: number) => `/${API_PREFIX}${itemPath(Endpoints.paper, id, PageForm.shared)}`;
 const plateLink = (id: number) => `/index/paper/plate/id/${id}`;
 
 function masthead(issue: IssueRow): string {

@@ -1,4 +1,4 @@
-import { USER_RECORD_FIELDS } from '@/net/contract';
+import { USER_RECORD_FIELDS } from '@contract';
 
 import { PASSWORD, startHarness, type Harness } from '../testing/harness';
 

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { SmsType, type UserInfo, type UserRecord } from '@/net/contract';
-import { Endpoints } from '@/net/endpoints';
+import {
+  Endpoints,
+  FormNotice,
+  isMobile,
+  SmsType,
+  type UserInfo,
+  type UserRecord,
+} from '@contract';
 
 import { textField, type JsonRecord } from '../http/body';
 import { ok, refuse } from '../http/envelope';
@@ -11,18 +17,13 @@ import { SmsMsg } from '../security/smsCodes';
 import { absolute, actingUser, type Services } from '../services';
 import type { UserRow } from '../storage/Storage';
 
-export const MOBILE_FORMAT = /^1[34578]\d{9}$/;
 const HOUR = 60 * 60 * 1000;
 const MAX_FAILURES_PER_HOUR = 100;
 const PASSWORD_LENGTH = { min: 6, max: 64 };
 const NAME_MAX = 20;
 
 export const AccountMsg = {
-  mobileEmpty: '手机号不能为空',
-  mobileFormat: '手机号格式不正确',
-  passwordEmpty: '密码不能为空',
-  codeEmpty: '手机验证码不能为空',
-  passwordsDiffer: '两次输入密码不一致',
+  ...FormNotice,
   passwordLength: `密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`,
   wrongLogin: '手机号或密码错误',
   wrongPassword: '登录密码错误',
@@ -64,7 +65,7 @@ function readCodeForm(body: JsonRecord) {
   const repeated = textField(body, 'relpassword') ?? '';
   let problem: string | null = null;
   if (mobile === '') problem = AccountMsg.mobileEmpty;
-  else if (!MOBILE_FORMAT.test(mobile)) problem = AccountMsg.mobileFormat;
+  else if (!isMobile(mobile)) problem = AccountMsg.mobileFormat;
   else if (code === '') problem = AccountMsg.codeEmpty;
   else if (password === '' || repeated === '') problem = AccountMsg.passwordEmpty;
   else if (password !== repeated) problem = AccountMsg.passwordsDiffer;
@@ -144,7 +145,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const mobile = textField(body, 'mobile') ?? '';
     const type = Number(textField(body, 'type'));
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
-    if (!MOBILE_FORMAT.test(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
+    if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     let userId: number | null = null;
     const holder = storage.userByMobile(mobile);
     if (type === SmsType.register) {
@@ -224,7 +225,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const code = textField(body, 'code') ?? '';
     const password = textField(body, 'password') ?? '';
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
-    if (!MOBILE_FORMAT.test(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
+    if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     if (code === '') return refuse(reply, 200, AccountMsg.codeEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
     const user = storage.userById(userId)!;

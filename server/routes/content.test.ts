@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Style } from '@/net/contract';
+import { Style } from '@contract';
 
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { PageForm, Style, type ArticlePage, type ArticleSummary, type Slide } from '@/net/contract';
-import { API_PREFIX, Endpoints } from '@/net/endpoints';
+import { PageForm, Style, type ArticlePage, type ArticleSummary, type Slide } from '@contract';
+import { API_PREFIX, Endpoints, itemPath as sharedItemPath } from '@contract';
 
 import { Msg, ok, refuse } from '../http/envelope';
 import { newNonce, pagePolicy, sendHtml } from '../http/headers';
@@ -27,7 +27,9 @@ export function lastPage(count: number): number {
 
 /** Address of an item's page in one of its forms, under the API base. */
 export function itemPath(id: number, form: number, picture = false): string {
-  return `${API_PREFIX}${picture ? Endpoints.imagedetail : Endpoints.newsdetail}/id/${id}/isapp/${form}`;
+  return (
+    API_PREFIX + sharedItemPath(picture ? Endpoints.imagedetail : Endpoints.newsdetail, id, form)
+  );
 }
 
 /** A list element with the fields the app reads for the item's category. */

@@ -5,8 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Style } from '@/net/contract';
-import { Endpoints } from '@/net/endpoints';
+import { Endpoints, Style } from '@contract';
 
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, newNonce, pagePolicy, sendHtml } from '../http/headers';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PageForm, type PaperIssue, type PaperIssueInfo } from '@/net/contract';
-import { API_PREFIX, Endpoints } from '@/net/endpoints';
+import { PageForm, type PaperIssue, type PaperIssueInfo } from '@contract';
+import { API_PREFIX, Endpoints, itemPath } from '@contract';
 
 import { textField } from '../http/body';
 import { Msg, ok, refuse } from '../http/envelope';
@@ -15,7 +15,7 @@ import { actingUser, type Services } from '../services';
 import type { IssueRow } from '../storage/Storage';
 
 export function issuePath(id: number): string {
-  return `${API_PREFIX}${Endpoints.paper}/id/${id}/isapp/${PageForm.shared}`;
+  return API_PREFIX + itemPath(Endpoints.paper, id, PageForm.shared);
 }
 
 export function registerPaperRoutes(app: FastifyInstance, services: Services): void {

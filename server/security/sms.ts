@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { SmsTypeNumber } from '@/net/contract';
+import type { SmsTypeNumber } from '@contract';
 
 export interface SmsMessage {
   mobile: string;

@@ -1,4 +1,4 @@
-import { Style } from '@/net/contract';
+import { Style } from '@contract';
 
 import { media } from '../media/names';
 import { between, seededRandom } from '../media/random';

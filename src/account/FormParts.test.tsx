@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { StackRouteName } from '@/app/routes';
+import type { StackRouteName } from '@/navigation/routes';
 import { setUser } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/navigation/navigation';
 
 import { setUser, user } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resetToTabs } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { useOpenOnce } from '@/app/useOpenOnce';
+import { FormNotice } from '@contract';
+
+import { resetToTabs } from '@/navigation/navigation';
+import type { ScreenProps } from '@/navigation/routes';
+import { useOpenOnce } from '@/navigation/useOpenOnce';
 import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
@@ -34,11 +36,11 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   const doLogin = () => {
     if (mobile === '') {
-      toastShort('手机号不能为空');
+      toastShort(FormNotice.mobileEmpty);
       return;
     }
     if (passwd === '') {
-      toastShort('密码不能为空');
+      toastShort(FormNotice.passwordEmpty);
       return;
     }
     return netRequest

@@ -1,5 +1,5 @@
-import type { ScreenProps } from '@/app/routes';
-import { SmsType } from '@/net/contract';
+import type { ScreenProps } from '@/navigation/routes';
+import { SmsType } from '@contract';
 import { NetApi } from '@/net/NetApi';
 import { toastShort } from '@/net/toastShort';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import type { Envelope, RegisterBody, SmsTypeNumber } from '@/net/contract';
+import type { Envelope, RegisterBody, SmsTypeNumber } from '@contract';
 import { codeIs, field } from '@/net/Envelope';
 import { NetRequest } from '@/net/NetRequest';
 import { toastShort } from '@/net/toastShort';

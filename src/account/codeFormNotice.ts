@@ -1,3 +1,5 @@
+import { FormNotice } from '@contract';
+
 import { mobileNotice } from './mobileFormat';
 
 export interface CodeFormFields {
@@ -15,8 +17,8 @@ export interface CodeFormFields {
 export function codeFormNotice({ mobile, code, passwd, passwdd }: CodeFormFields): string | null {
   const mobileProblem = mobileNotice(mobile);
   if (mobileProblem !== null) return mobileProblem;
-  if (code === '') return '手机验证码不能为空';
-  if (passwd === '' || passwdd === '') return '密码不能为空';
-  if (passwdd !== undefined && passwd !== passwdd) return '两次输入密码不一致';
+  if (code === '') return FormNotice.codeEmpty;
+  if (passwd === '' || passwdd === '') return FormNotice.passwordEmpty;
+  if (passwdd !== undefined && passwd !== passwdd) return FormNotice.passwordsDiffer;
   return null;
 }

@@ -1,4 +1,4 @@
-import { resetToTabs } from '@/app/navigation';
+import { resetToTabs } from '@/navigation/navigation';
 import { signIn } from '@/net/user';
 
 export const ENTER_DELAY_MS = 500;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { SendSmsBody } from '@/net/contract';
+import type { SendSmsBody } from '@contract';
 import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import type { NetRequest } from '@/net/NetRequest';

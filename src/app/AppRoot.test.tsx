@@ -10,7 +10,7 @@ import { wechat } from '@/platform/wechat';
 
 import { AppRoot } from './AppRoot';
 import { FOUR_TAB_ONLY } from './Layouts';
-import { navigateRoot, navigationRef } from './navigation';
+import { navigateRoot, navigationRef } from '@/navigation/navigation';
 
 // The shell's tests are about navigation: every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
-import type { Envelope } from '@/net/contract';
+import type { Envelope } from '@contract';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { Settings } from '@/net/Settings';

@@ -5,8 +5,8 @@ import PagerView from 'react-native-pager-view';
 import { setUser } from '@/net/user';
 
 import { FOUR_TAB_ONLY, FourTabLayout, LAYOUTS, TwoTabLayout } from './Layouts';
-import { navigateRoot, navigationRef, resetToTabs } from './navigation';
-import type { AppParamList, AppRouteName } from './routes';
+import { navigateRoot, navigationRef, resetToTabs } from '@/navigation/navigation';
+import type { AppParamList, AppRouteName } from '@/navigation/routes';
 
 // The shell's tests are about navigation: every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -9,14 +9,20 @@ import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
 import { browserAddress } from '@/platform/browserAddress';
 import { inertUnlessFocused } from '@/platform/inertCard';
 
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation/navigation';
 import { routeMap } from './routeMap';
-import { pathOf, routeOfPath, stateOfPath } from './routePaths';
-import { appStackRouter } from './sheetEntries';
-import type { StackParamList, StackRouteName, TabParamList, TabRouteName } from './routes';
-import { STACK_ROUTES } from './routes';
-import type { TabScreenOptions } from './TabNavigator';
-import { createTabNavigator } from './TabNavigator';
+import { pathOf, routeOfPath, stateOfPath } from '@/navigation/routePaths';
+import { appStackRouter } from '@/navigation/sheetEntries';
+import type {
+  StackParamList,
+  StackRouteName,
+  TabParamList,
+  TabRouteName,
+} from '@/navigation/routes';
+import { LAYOUTS } from '@/navigation/layouts';
+import type { LayoutName } from '@/navigation/layouts';
+import type { TabScreenOptions } from '@/navigation/TabNavigator';
+import { createTabNavigator } from '@/navigation/TabNavigator';
 
 // The user centre hands its reload (`onCallBack`) to the screens it opens. Functions in the
 // navigation state are fine here: the state is never persisted, and addresses leave them out.
@@ -46,37 +52,8 @@ export const TABS: Record<TabRouteName, TabScreenOptions> = {
   },
 };
 
-/** The campus board and its pages exist in the four-tab layout only. */
-export const FOUR_TAB_ONLY: readonly StackRouteName[] = [
-  'Chat',
-  'ChatPage1',
-  'ChatPage2',
-  'ChatPage3',
-  'ChatPage4',
-  'ChatPage5',
-  'Fatie',
-];
-
-export type LayoutName = 'FourTabLayout' | 'TwoTabLayout';
-
-interface LayoutDefinition {
-  /** tabs in bar order */
-  tabs: readonly TabRouteName[];
-  /** stack routes in route map order */
-  routes: readonly StackRouteName[];
-}
-
-/** The two layouts: the same mechanism, two rows. */
-export const LAYOUTS: Record<LayoutName, LayoutDefinition> = {
-  FourTabLayout: {
-    tabs: ['Home', 'Gongju', 'Chat', 'User'],
-    routes: STACK_ROUTES,
-  },
-  TwoTabLayout: {
-    tabs: ['Home', 'User'],
-    routes: STACK_ROUTES.filter((name) => !FOUR_TAB_ONLY.includes(name)),
-  },
-};
+export { FOUR_TAB_ONLY, LAYOUTS } from '@/navigation/layouts';
+export type { LayoutName } from '@/navigation/layouts';
 
 // Cards draw their own title bar and slide in from the right on every platform; the web
 // would otherwise not animate at all, so the animation is named explicitly.

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { resetToTabs } from './navigation';
+import { resetToTabs } from '@/navigation/navigation';
 
 /**
  * Stands in for a screen that is not built yet: shows its route name and a way on —

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FourTabLayout } from './Layouts';
-import { navigateRoot, navigationRef } from './navigation';
+import { navigateRoot, navigationRef } from '@/navigation/navigation';
 
 // Every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -1,7 +1,7 @@
 import { Placeholder } from './Placeholder';
 import type { routeMap } from './routeMap';
-import type { ScreenRouteName } from './routes';
-import { STACK_ROUTES } from './routes';
+import type { ScreenRouteName } from '@/navigation/routes';
+import { STACK_ROUTES } from '@/navigation/routes';
 
 /**
  * The route table with every screen stood in for by `Placeholder`: the shell's own tests use

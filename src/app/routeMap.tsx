@@ -9,7 +9,7 @@ import { ShareUtilsScreen } from '@/ui/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
 import { Placeholder } from './Placeholder';
-import type { ScreenRouteName } from './routes';
+import type { ScreenRouteName } from '@/navigation/routes';
 
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;

@@ -1,4 +1,4 @@
-import type { Envelope } from './contract';
+import type { Envelope } from '@contract';
 
 /** Loose comparison of a reply's `code`: the number 1 and the text "1" count alike. */
 export function codeIs(reply: unknown, expected: number): boolean {

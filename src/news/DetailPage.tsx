@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
-import type { ArticleDetail, Id } from '@/net/contract';
+import type { ScreenProps } from '@/navigation/routes';
+import type { ArticleDetail, Id } from '@contract';
 import { field } from '@/net/Envelope';
 import { NetRequest } from '@/net/NetRequest';
 import { userIdSegment } from '@/net/user';

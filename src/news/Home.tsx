@@ -4,8 +4,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import type { ScreenProps } from '@/app/routes';
-import { setTabSwipe } from '@/app/TabNavigator';
+import type { ScreenProps } from '@/navigation/routes';
+import { setTabSwipe } from '@/navigation/TabNavigator';
 import { user } from '@/net/user';
 import { Inert } from '@/platform/inert';
 import { pagerClip } from '@/platform/pagerClip';

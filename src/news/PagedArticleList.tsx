@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/app/routes';
-import { useOpenOnce } from '@/app/useOpenOnce';
-import type { ArticleSummary, Id, ShareData } from '@/net/contract';
+import type { AppNavigation } from '@/navigation/routes';
+import { useOpenOnce } from '@/navigation/useOpenOnce';
+import type { ArticleSummary, Id, ShareData } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
 import type { Deferred } from '@/platform/afterInteractions';

@@ -10,12 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import type { AppNavigation } from '@/app/routes';
-import { useOpenOnce } from '@/app/useOpenOnce';
-import type { Slide } from '@/net/contract';
+import type { AppNavigation } from '@/navigation/routes';
+import { useOpenOnce } from '@/navigation/useOpenOnce';
+import type { Slide } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
 import { field } from '@/net/Envelope';
-import { NetApi } from '@/net/NetApi';
+import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { Theme } from '@/ui/Theme';
@@ -43,7 +43,7 @@ export function slidesOf(data: unknown): Slide[] {
 }
 
 export function detailLinkOf(slide: Slide): string {
-  return `${NetApi.base}${NetApi.newsdetail}/id/${slide.id}/isapp/2`;
+  return itemAddress(NetApi.newsdetail, slide.id);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ArticleSummary } from '@/net/contract';
+import type { ArticleSummary } from '@contract';
 import { Theme } from '@/ui/Theme';
 
 /** A music track: its title and duration. The player that goes with it is not built yet. */

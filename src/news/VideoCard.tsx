@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ArticleSummary } from '@/net/contract';
+import type { ArticleSummary } from '@contract';
 
 import { CardInfoLine } from './CardInfoLine';
 import { cardStyles, COVER_HEIGHT } from './cardStyles';

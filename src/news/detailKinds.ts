@@ -1,6 +1,6 @@
-import type { Id } from '@/net/contract';
-import { PageForm } from '@/net/contract';
-import { NetApi, withSegments } from '@/net/NetApi';
+import type { Id } from '@contract';
+import { itemPath, PageForm } from '@contract';
+import { itemAddress, NetApi } from '@/net/NetApi';
 
 export type DetailRoute = 'NewsWebDetail' | 'VideoWebDetail' | 'PicWebDetail';
 
@@ -21,11 +21,9 @@ export interface DetailKind {
   reloads: boolean;
 }
 
-const articleData = (id: Id, uid: string) =>
-  withSegments(NetApi.newsdetail, ['id', id], ['uid', uid], ['isapp', PageForm.json]);
+const articleData = (id: Id, uid: string) => itemPath(NetApi.newsdetail, id, PageForm.json, uid);
 
-const articleShared = (id: Id) =>
-  NetApi.base + withSegments(NetApi.newsdetail, ['id', id], ['isapp', PageForm.shared]);
+const articleShared = (id: Id) => itemAddress(NetApi.newsdetail, id, PageForm.shared);
 
 export const detailKinds: Record<DetailRoute, DetailKind> = {
   NewsWebDetail: {
@@ -43,10 +41,8 @@ export const detailKinds: Record<DetailRoute, DetailKind> = {
   },
   PicWebDetail: {
     // The picture story's data comes from the article endpoint, without a user id.
-    detailPath: (id) => withSegments(NetApi.newsdetail, ['id', id], ['isapp', PageForm.json]),
-    sharedAddress: (id, uid) =>
-      NetApi.base +
-      withSegments(NetApi.imagedetail, ['id', id], ['uid', uid], ['isapp', PageForm.shared]),
+    detailPath: (id) => itemPath(NetApi.newsdetail, id, PageForm.json),
+    sharedAddress: (id, uid) => itemAddress(NetApi.imagedetail, id, PageForm.shared, uid),
     header: 'floating',
     reloads: true,
   },

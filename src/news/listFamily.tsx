@@ -1,9 +1,9 @@
 import type { ComponentType, ReactElement } from 'react';
 
-import type { AppNavigation } from '@/app/routes';
-import type { ArticleSummary, StyleNumber } from '@/net/contract';
-import { Style } from '@/net/contract';
-import { NetApi, withSegments } from '@/net/NetApi';
+import type { AppNavigation } from '@/navigation/routes';
+import type { ArticleSummary, StyleNumber } from '@contract';
+import { Style } from '@contract';
+import { itemAddress, NetApi, withSegments } from '@/net/NetApi';
 import { userIdSegment } from '@/net/user';
 
 import { ArticleRow } from './ArticleRow';
@@ -165,5 +165,5 @@ export const listFamily: Record<ListName, ListMember> = {
 
 /** The address a detail page shows: the item's page in its in-app form. */
 export function detailLink(page: DetailTarget['page'], id: ArticleSummary['id']): string {
-  return NetApi.base + withSegments(NetApi[page], ['id', id], ['isapp', 2]);
+  return itemAddress(NetApi[page], id);
 }

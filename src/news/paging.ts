@@ -1,4 +1,4 @@
-import type { ArticleSummary } from '@/net/contract';
+import type { ArticleSummary } from '@contract';
 import { codeIs } from '@/net/Envelope';
 
 /** 0 idle (more may be loaded), 1 the end was reached, 2 a load-more is running. */

@@ -1,4 +1,4 @@
-import type { ArticleSummary } from '@/net/contract';
+import type { ArticleSummary } from '@contract';
 
 let nextId = 1000;
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/net/contract';
+import type { UserRecord } from '@contract';
 
 /** A user record as the service sends it; extra fields stand for what a reply may add. */
 export function fakeUser<Extra extends object = object>(

@@ -5,10 +5,10 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '@/app/navigation';
-import type { StackParamList, StackRouteName } from '@/app/routes';
-import { STACK_ROUTES } from '@/app/routes';
-import { appStackRouter } from '@/app/sheetEntries';
+import { navigationRef } from '@/navigation/navigation';
+import type { StackParamList, StackRouteName } from '@/navigation/routes';
+import { STACK_ROUTES } from '@/navigation/routes';
+import { appStackRouter } from '@/navigation/sheetEntries';
 import { ToastHost } from '@/platform/toast';
 
 type AnyScreen = ComponentType<any>;

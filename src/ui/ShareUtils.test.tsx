@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { navigationRef } from '@/navigation/navigation';
+import type { ScreenProps } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
 import { setUser } from '@/net/user';

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AppNavigation, ScreenProps } from '@/app/routes';
-import { useSheetEntry } from '@/app/sheetEntries';
-import type { Id } from '@/net/contract';
+import type { AppNavigation, ScreenProps } from '@/navigation/routes';
+import { useSheetEntry } from '@/navigation/sheetEntries';
+import type { Id } from '@contract';
 import { codeIs } from '@/net/Envelope';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi, withSegments } from '@/net/NetApi';

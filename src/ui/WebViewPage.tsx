@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/navigation/routes';
 import { WebView } from '@/platform/webview';
 
 import { getLeftButton } from './HeaderButtons';

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { ArticleSummary, Id } from '@/net/contract';
+import type { ArticleSummary, Id } from '@contract';
 
 /** A web page: the title it shows and its full address. */
 export interface WebPageParams {

@@ -1,9 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { Id } from '@/net/contract';
-import { NetApi } from '@/net/NetApi';
+import type { Id } from '@contract';
+import { itemAddress, NetApi } from '@/net/NetApi';
 import { Settings } from '@/net/Settings';
-import { detailLink } from '@/news/listFamily';
 
 import type { AppParamList, StackRouteName, TabRouteName } from './routes';
 
@@ -51,9 +50,9 @@ const CARD_PATHS: Partial<Record<StackRouteName, string>> = {
 
 /** The item pages: their path, an id, and the page address that the id gives. */
 const ITEM_PATHS = {
-  NewsWebDetail: { path: 'article', link: (id: Id) => detailLink('newsdetail', id) },
-  VideoWebDetail: { path: 'video', link: (id: Id) => detailLink('newsdetail', id) },
-  PicWebDetail: { path: 'picture', link: (id: Id) => detailLink('imagedetail', id) },
+  NewsWebDetail: { path: 'article', link: (id: Id) => itemAddress(NetApi.newsdetail, id) },
+  VideoWebDetail: { path: 'video', link: (id: Id) => itemAddress(NetApi.newsdetail, id) },
+  PicWebDetail: { path: 'picture', link: (id: Id) => itemAddress(NetApi.imagedetail, id) },
 } as const;
 type ItemRoute = keyof typeof ITEM_PATHS;
 
