@@ -15,6 +15,7 @@ import { wechat } from '@/platform/wechat';
 
 import { countsAsZero } from './countsAsZero';
 import { FourTabLayout, TwoTabLayout } from './Layouts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /**
  * The root screen. Shows the four-tab layout at once and asks the service once for the layout
@@ -46,7 +47,9 @@ export function AppRoot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ToastHost>
-          <Layout key={Layout.displayName} />
+          <ScreenErrorBoundary>
+            <Layout key={Layout.displayName} />
+          </ScreenErrorBoundary>
         </ToastHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
