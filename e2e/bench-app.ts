@@ -16,8 +16,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { Style, USER_RECORD_FIELDS } from '@/net/contract';
-import type { ArticlePage, Envelope } from '@/net/contract';
+import { Style, USER_RECORD_FIELDS } from '@contract';
+import type { ArticlePage, Envelope } from '@contract';
 
 import { media } from '../server/media/names';
 import { Storage } from '../server/storage/Storage';
@@ -30,7 +30,7 @@ import {
   scrollDown,
   scrollPosition,
   watchListPages,
-} from './news.steps';
+} from './journeys/news.steps';
 import { registerUser } from './support/app';
 import { artifactsDir, launchBrowser, newAppContext } from './support/browser';
 import { findChromium, installHint } from './support/chromium.mjs';

@@ -1,4 +1,4 @@
-// Runs the browser journeys (e2e/journeys/*.e2e.ts; also *.journey.ts anywhere under e2e/)
+// Runs the browser journeys (e2e/journeys/*.e2e.ts)
 // with Node's test runner.
 // It builds nothing: `npm test` makes sure dist/ is current first. Each journey file starts
 // its own service on a free port with a fresh temporary database.
@@ -38,21 +38,19 @@ if (!existsSync(join(distDir, 'index.html'))) {
 const stale = buildNeed();
 if (stale) console.warn(`⚠ dist/ may be out of date (${stale}); \`npm test\` rebuilds it.`);
 
-const journeyFile = /\.(e2e|journey)\.m?[jt]s$/;
+const journeyFile = /\.e2e\.ts$/;
 function journeysUnder(dir) {
-  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'support' ? [] : journeysUnder(path);
-    return journeyFile.test(entry.name) ? [path] : [];
-  });
+  return readdirSync(join(root, dir), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && journeyFile.test(entry.name))
+    .map((entry) => join(dir, entry.name));
 }
 const filters = process.argv.slice(2);
-const files = journeysUnder('e2e')
+const files = journeysUnder('e2e/journeys')
   .filter((path) => filters.length === 0 || filters.some((filter) => path.includes(filter)))
   .sort();
 if (files.length === 0) {
   console.error(
-    `✗ No journey files${filters.length ? ` match ${filters.join(', ')}` : ''} under e2e/.`,
+    `✗ No journey files${filters.length ? ` match ${filters.join(', ')}` : ''} under e2e/journeys/.`,
   );
   process.exit(1);
 }

@@ -9,12 +9,12 @@ import { describe, test } from 'node:test';
 import type * as Axe from 'axe-core';
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import type { ArticlePage, Envelope } from '@/net/contract';
+import type { ArticlePage, Envelope } from '@contract';
 
 import { inView, openApp } from '../support/app';
 import { phone } from '../support/browser';
 import { useJourneys } from '../support/journey';
-import { openSignedIn, uiTimeoutMs } from '../news.steps';
+import { openSignedIn, uiTimeoutMs } from './news.steps';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),

@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import type { ArticlePage, Envelope } from '@/net/contract';
+import type { ArticlePage, Envelope } from '@contract';
 
-import { openSignedIn, uiTimeoutMs } from '../news.steps';
+import { openSignedIn, uiTimeoutMs } from './news.steps';
 import { shown, signInScreen, waitForTabScreen } from '../support/app';
 import { useJourneys } from '../support/journey';
 

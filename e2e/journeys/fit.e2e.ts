@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { listScroller, openSignedIn, scrollDown, uiTimeoutMs } from '../news.steps';
+import { listScroller, openSignedIn, scrollDown, uiTimeoutMs } from './news.steps';
 import { fourTabLabels, openApp, shown } from '../support/app';
 import type { Device } from '../support/browser';
 import { desktop, phone } from '../support/browser';

@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { ArticlePage, Envelope } from '@/net/contract';
+import type { ArticlePage, Envelope } from '@contract';
 
-import { openSignedIn, shownCaption, uiTimeoutMs } from '../news.steps';
+import { openSignedIn, shownCaption, uiTimeoutMs } from './news.steps';
 import { openApp, shown, signInScreen, waitForTabScreen } from '../support/app';
 import { useJourneys } from '../support/journey';
 import { swipe } from '../support/touch';

@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { ArticlePage, Envelope } from '@/net/contract';
+import type { ArticlePage, Envelope } from '@contract';
 
-import { openSignedIn } from '../news.steps';
+import { openSignedIn } from './news.steps';
 import { openApp, shown, uniqueMobile } from '../support/app';
 import { useJourneys } from '../support/journey';
 

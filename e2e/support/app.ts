@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { SmsType, USER_RECORD_FIELDS } from '@/net/contract';
-import type { Envelope, UserRecord } from '@/net/contract';
+import { SmsType, USER_RECORD_FIELDS } from '@contract';
+import type { Envelope, UserRecord } from '@contract';
 
 /** Labels of the tab bars, in bar order. */
 export const fourTabLabels = ['首页', '工具', '下课聊', '我的'] as const;

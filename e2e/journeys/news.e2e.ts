@@ -6,8 +6,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { Style } from '@/net/contract';
-import type { ArticlePage, Envelope, Slide } from '@/net/contract';
+import { Style } from '@contract';
+import type { ArticlePage, Envelope, Slide } from '@contract';
 
 import {
   listRequestOf,
@@ -19,8 +19,8 @@ import {
   uiTimeoutMs,
   watchListPages,
 } from './news.steps';
-import { inView } from './support/app';
-import { useJourneys } from './support/journey';
+import { inView } from '../support/app';
+import { useJourneys } from '../support/journey';
 
 const COLLECTED = '收藏成功，可到个人中心查看';
 const UNCOLLECTED = '您已取消收藏';

@@ -2,10 +2,10 @@
 // and scrolling the headline list, reading what the slide strip shows.
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
-import type { ArticlePage, Envelope } from '@/net/contract';
+import type { ArticlePage, Envelope } from '@contract';
 
-import { registerUser, shown, waitForTabScreen } from './support/app';
-import type { RegisteredUser } from './support/app';
+import { registerUser, shown, waitForTabScreen } from '../support/app';
+import type { RegisteredUser } from '../support/app';
 
 export const uiTimeoutMs = 20_000;
 
