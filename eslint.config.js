@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const a11y = require('./eslint/a11y');
+
 // Call names that write diagnostics; secrets must never be handed to them.
 const logCallees = [
   "CallExpression[callee.object.name='console']",
@@ -65,6 +67,12 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-syntax': ['error', ...secretSelectors],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'qingning-a11y': a11y },
+    rules: { 'qingning-a11y/pressable-has-role': 'error' },
   },
   ...layerRules,
   {

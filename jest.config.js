@@ -27,8 +27,8 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
-      testMatch: ['**/*.test.mjs'],
+      roots: ['<rootDir>/scripts', '<rootDir>/eslint'],
+      testMatch: ['**/*.test.mjs', '**/eslint/*.test.js'],
       transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
