@@ -6,9 +6,9 @@ import { FormNotice } from '@contract';
 import { resetToTabs } from '@/navigation/navigation';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
-import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
+import { readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { LOGIN_STATE_KEY } from '@/net/user';
@@ -46,12 +46,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     return netRequest
       .fetchPost(NetApi.login, { mobile, password: passwd })
       .then((reply) => {
+        const verdict = readVerdict(reply);
         // A refusal without `msg` or a success without `data` throws here and ends below.
-        if (!codeIs(reply, 1)) {
-          toastShort(field(reply, 'msg'));
+        if (!verdict.accepted) {
+          toastShort(verdict.msg);
           return;
         }
-        enterSignedIn(field(reply, 'data'));
+        enterSignedIn(verdict.data);
       })
       .catch(() => toastShort(SERVER_FAILURE));
   };

@@ -37,10 +37,10 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
       }
       submitLabel="注 册"
       submitPath={NetApi.register}
-      onAccepted={(reply) => {
+      onAccepted={(data) => {
         toastShort('注册成功');
         // A reply without `data` throws here: the failure notice replaces "注册成功".
-        enterSignedIn(reply.data);
+        enterSignedIn(data);
       }}
       onBack={() => navigation.goBack()}
     />

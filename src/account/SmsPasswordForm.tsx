@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 
-import type { Envelope, RegisterBody, SmsTypeNumber } from '@contract';
-import { codeIs, field } from '@/net/Envelope';
+import type { RegisterBody, SmsTypeNumber } from '@contract';
 import { NetRequest } from '@/net/NetRequest';
+import { readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
 import { useRunningRequest } from '@/net/useRunningRequest';
 
@@ -23,8 +23,8 @@ export interface SmsPasswordFormKind {
   footer?: ReactNode;
   submitLabel: string;
   submitPath: string;
-  /** runs in the accepted reply's handler; what it throws ends in the failure notice */
-  onAccepted: (reply: Envelope) => void;
+  /** runs in the accepted reply's handler with its `data`; what it throws ends in the failure notice */
+  onAccepted: (data: unknown) => void;
 }
 
 interface Props extends SmsPasswordFormKind {
@@ -62,9 +62,10 @@ export function SmsPasswordForm({
     return netRequest
       .fetchPost(submitPath, { ...body })
       .then((reply) => {
-        if (codeIs(reply, 1)) onAccepted(reply as Envelope);
+        const verdict = readVerdict(reply);
+        if (verdict.accepted) onAccepted(verdict.data);
         // A refusal without `msg` throws here and ends in the failure notice.
-        else toastShort(field(reply, 'msg'));
+        else toastShort(verdict.msg);
       })
       .catch(() => toastShort(SERVER_FAILURE));
   };

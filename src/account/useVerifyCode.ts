@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import type { SendSmsBody } from '@contract';
-import { codeIs, field } from '@/net/Envelope';
 import { NetApi } from '@/net/NetApi';
 import type { NetRequest } from '@/net/NetRequest';
+import { readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
 import { useRunningRequest } from '@/net/useRunningRequest';
 
@@ -47,12 +47,13 @@ export function useVerifyCode({ netRequest, body }: Options): VerifyCode {
     return netRequest
       .fetchPost(NetApi.sendSMS, { ...request })
       .then((reply) => {
-        if (codeIs(reply, 1)) {
+        const verdict = readVerdict(reply);
+        if (verdict.accepted) {
           start();
           toastShort('验证码已发送，请注意查收！');
         } else {
           // A refusal without `msg` throws here and ends in the failure notice below.
-          toastShort(field(reply, 'msg'));
+          toastShort(verdict.msg);
         }
       })
       .catch(() => toastShort(SERVER_FAILURE));

@@ -4,16 +4,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
-import type { Envelope } from '@contract';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
+import { readOnlineFlag } from '@/net/readers';
 import { Settings } from '@/net/Settings';
 import { keepAppShell } from '@/platform/appShell';
 import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
 import { wechat } from '@/platform/wechat';
 
-import { countsAsZero } from './countsAsZero';
 import { FourTabLayout, TwoTabLayout } from './Layouts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -24,7 +23,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
  * new one starts at `Login`.
  */
 export function AppRoot() {
-  const [isOnline, setIsOnline] = useState<unknown>(0);
+  // the layout flag: off until a reply whose `data` does not count as 0
+  const [isOnline, setIsOnline] = useState(false);
   const [netRequest] = useState(() => new NetRequest());
   const asked = useRef(false);
 
@@ -41,7 +41,7 @@ export function AppRoot() {
     wechat.registerApp(Settings.wechatAppId).catch(() => {});
   }, []);
 
-  const Layout = countsAsZero(isOnline) ? FourTabLayout : TwoTabLayout;
+  const Layout = isOnline ? TwoTabLayout : FourTabLayout;
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -56,14 +56,10 @@ export function AppRoot() {
   );
 }
 
-/** Asks for the layout flag; the reply's `data` as received, absent when it has none. */
-export function getOnlineStatus(netRequest: NetRequest, onFlag: (value: unknown) => void): void {
+/** Asks for the layout flag, whatever the reply's `code` (see `readOnlineFlag`). */
+export function getOnlineStatus(netRequest: NetRequest, onFlag: (isOnline: boolean) => void): void {
   netRequest.fetchGet(NetApi.is_online).then(
-    (reply) => {
-      const data =
-        typeof reply === 'object' && reply !== null ? (reply as Envelope).data : undefined;
-      onFlag(data);
-    },
+    (reply) => onFlag(readOnlineFlag(reply)),
     (err: unknown) => consoleLog('链接服务器出错，请稍后重试', err),
   );
 }

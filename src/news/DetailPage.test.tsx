@@ -124,6 +124,30 @@ describe('detail pages: data and share fields', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['a reply with only a title', { title: '只有标题' }, '只有标题'],
+    ['a reply with an empty record', {}, ''],
+  ])('%s after a full one: the fields it lacks are emptied', async (_, data, title) => {
+    service.answer('index/collect/uid/17/aid/42', reply({ code: 0 }));
+    await openPage('NewsWebDetail', ARTICLE);
+    service.answer(ARTICLE, reply({ code: 1, data }));
+    // a confirmed collect toggle asks for the data again
+    fireEvent.press(screen.getByLabelText('更多'));
+    fireEvent.press(screen.getByText('收藏'));
+    await settle();
+    expect(service.sent(ARTICLE)).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('更多'));
+    expect(screen.getByTestId('collect-off')).toBeOnTheScreen();
+    expect(await sharedCard()).toEqual({
+      type: 'news',
+      title,
+      description: '',
+      thumbImageUrl: '',
+      webpageUrl: `${NetApi.base}index/detail/id/42/isapp/0`,
+    });
+  });
+
   it('lets media on the video page wait for the user', async () => {
     await openPage('VideoWebDetail', ARTICLE);
     expect(web()).toHaveProp('mediaPlaybackRequiresUserAction', true);

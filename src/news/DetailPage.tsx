@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
-import type { ArticleDetail, Id } from '@contract';
-import { field } from '@/net/Envelope';
+import type { Id } from '@contract';
 import { NetRequest } from '@/net/NetRequest';
+import { readItemDetail } from '@/net/readers';
 import { userIdSegment } from '@/net/user';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewNavigation } from '@/platform/webview';
@@ -29,16 +29,9 @@ interface DetailState {
   backButtonEnabled: boolean;
   hasRefresh: boolean;
   hasCollect: boolean;
-  isCollected: number | string;
+  isCollected: 0 | 1;
   /** picture page: its one reload after the first finished load has happened */
   isReload: boolean;
-}
-
-/** A reply's text field, or `current` when the reply has none to give. */
-function textOr(value: unknown, current: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return current;
 }
 
 type DetailPageProps = ScreenProps<DetailRoute> & { kind: DetailKind };
@@ -74,16 +67,10 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
     netRequest
       .fetchGet(kind.detailPath(id, uid))
       .then((reply) => {
-        const data = field<Partial<ArticleDetail>>(reply, 'data');
-        if (data === null || typeof data !== 'object') throw new TypeError('reply without data');
-        setState((s) => ({
-          ...s,
-          description: textOr(data.describe, s.description),
-          logo: textOr(data.logo, s.logo),
-          title: textOr(data.title, s.title),
-          isCollected: data.is_collect ?? s.isCollected,
-          webpageUrl: kind.sharedAddress(id, uid),
-        }));
+        // The reply is the item as it stands, whatever its `code`; without `data` nothing changes.
+        const detail = readItemDetail(reply);
+        if (detail === undefined) throw new TypeError('reply without data');
+        updateState({ ...detail, webpageUrl: kind.sharedAddress(id, uid) });
       })
       .catch((error: unknown) => console.log('获取信息失败', error));
   };

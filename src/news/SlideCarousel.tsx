@@ -14,9 +14,9 @@ import type { AppNavigation } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
 import type { Slide } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
-import { field } from '@/net/Envelope';
 import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
+import { dataOf, readSlides } from '@/net/readers';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { Theme } from '@/ui/Theme';
 
@@ -25,21 +25,6 @@ export const TURN_MS = 5000;
 
 export interface SlideCarouselProps {
   navigation: Pick<AppNavigation, 'navigate'>;
-}
-
-function isSlide(value: unknown): value is Slide {
-  if (value === null || typeof value !== 'object') return false;
-  const { id, title, logo } = value as Record<string, unknown>;
-  const hasId = typeof id === 'number' || (typeof id === 'string' && id !== '');
-  return hasId && typeof title === 'string' && typeof logo === 'string';
-}
-
-/**
- * The slides of a reply's `data`: the well-formed elements of a list, in their order.
- * Anything that is not a list gives no slides, so the strip stays blank instead of breaking.
- */
-export function slidesOf(data: unknown): Slide[] {
-  return Array.isArray(data) ? data.filter(isSlide) : [];
 }
 
 export function detailLinkOf(slide: Slide): string {
@@ -78,9 +63,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
     const loadNetData = () =>
       netRequest.fetchGet(NetApi.newslide).then(
         (reply) => {
-          const data = field(reply, 'data');
-          console.log(data);
-          if (open) setBanners(slidesOf(data));
+          console.log(dataOf(reply));
+          // a reply without a list of slides leaves the strip blank instead of breaking it
+          if (open) setBanners(readSlides(reply));
         },
         (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),
       );

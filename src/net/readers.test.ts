@@ -1,0 +1,122 @@
+import { fakeArticle, pageReply } from '@/test/articleFixtures';
+
+import {
+  asCount,
+  codeIs,
+  countsAsOne,
+  countsAsZero,
+  readArticlePage,
+  readItemDetail,
+  readVerdict,
+  textOr,
+} from './readers';
+
+describe('the loose rules', () => {
+  // value, the count it reads as, counts as 1, counts as 0, as `code`: is 1, is 0, as a text field
+  it.each([
+    [0, 0, false, true, false, true, '0'],
+    [false, undefined, false, true, false, false, '-'],
+    ['0', 0, false, true, false, true, '0'],
+    ['0.00', 0, false, true, false, true, '0.00'],
+    ['', undefined, false, true, false, false, ''],
+    ['  ', undefined, false, true, false, false, '  '],
+    [[], undefined, false, true, false, false, '-'],
+    [[0], undefined, false, true, false, false, '-'],
+    [1, 1, true, false, true, false, '1'],
+    ['1', 1, true, false, true, false, '1'],
+    [' 1 ', 1, true, false, true, false, ' 1 '],
+    [true, undefined, true, false, false, false, '-'],
+    [[1], undefined, false, false, false, false, '-'],
+    [-1, -1, false, false, false, false, '-1'],
+    [0.5, 0.5, false, false, false, false, '0.5'],
+    ['7', 7, false, false, false, false, '7'],
+    ['0.01', 0.01, false, false, false, false, '0.01'],
+    ['abc', undefined, false, false, false, false, 'abc'],
+    [null, undefined, false, false, false, false, '-'],
+    [undefined, undefined, false, false, false, false, '-'],
+    [[1, 2], undefined, false, false, false, false, '-'],
+    [{}, undefined, false, false, false, false, '-'],
+  ])(
+    '%j → count %j, one %s, zero %s, code 1 %s, code 0 %s, text %j',
+    (value, count, one, zero, code1, code0, text) => {
+      expect(asCount(value)).toBe(count);
+      expect(countsAsOne(value)).toBe(one);
+      expect(countsAsZero(value)).toBe(zero);
+      expect(codeIs({ code: value }, 1)).toBe(code1);
+      expect(codeIs({ code: value }, 0)).toBe(code0);
+      expect(textOr(value, '-')).toBe(text);
+    },
+  );
+
+  it.each([[{}], [null], ['{"code":1}'], [1]])('%j has no code', (reply) => {
+    expect(codeIs(reply, 1)).toBe(false);
+  });
+});
+
+describe('readItemDetail', () => {
+  it('takes the reply as the item stands: a field it lacks is empty', () => {
+    const full = {
+      title: '开学',
+      describe: '报到',
+      logo: 'http://campus.test/1.png',
+      is_collect: '1',
+    };
+    expect(readItemDetail({ code: 1, data: full })).toEqual({
+      title: '开学',
+      description: '报到',
+      logo: 'http://campus.test/1.png',
+      isCollected: 1,
+    });
+    expect(readItemDetail({ code: 0, data: { title: 7, logo: null } })).toEqual({
+      title: '7',
+      description: '',
+      logo: '',
+      isCollected: 0,
+    });
+  });
+
+  it.each([
+    [{ code: 1 }],
+    [{ code: 1, data: null }],
+    [{ code: 1, data: [] }],
+    [{ code: 1, data: 'x' }],
+    [5],
+  ])('%j gives nothing', (reply) => expect(readItemDetail(reply)).toBeUndefined());
+});
+
+describe('readVerdict', () => {
+  it.each([
+    [
+      { code: '1', data: { id: 3 } },
+      { accepted: true, data: { id: 3 } },
+    ],
+    [
+      { code: 0, msg: '密码错误' },
+      { accepted: false, msg: '密码错误' },
+    ],
+    [
+      { code: 2, msg: 404 },
+      { accepted: false, msg: '404' },
+    ],
+    [
+      { code: 0, msg: null },
+      { accepted: false, msg: undefined },
+    ],
+    [0, { accepted: false, msg: undefined }],
+  ])('%j → %j', (reply, verdict) => expect(readVerdict(reply)).toEqual(verdict));
+});
+
+describe('readArticlePage', () => {
+  const rows = [fakeArticle(), fakeArticle()];
+  it.each([
+    ['a page', pageReply(3, rows), { rows, lastPage: 3 }],
+    [
+      'the page count as text',
+      { code: 1, data: { pageSize: '3', info: rows } },
+      { rows, lastPage: 3 },
+    ],
+    ['no page count', { code: 1, data: { info: rows } }, undefined],
+    ['rows that are no list', { code: 1, data: { pageSize: 3, info: {} } }, undefined],
+    ['no data', { code: 1 }, undefined],
+  ])('%s', (_, reply, page) => expect(readArticlePage(reply)).toEqual(page));
+});
