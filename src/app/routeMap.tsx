@@ -5,7 +5,7 @@ import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
-import { ShareUtilsScreen } from '@/ui/ShareUtils';
+import { ShareUtilsScreen } from '@/share/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
 import { Placeholder } from './Placeholder';

@@ -8,9 +8,9 @@ import { readItemDetail } from '@/net/readers';
 import { userIdSegment } from '@/net/user';
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewNavigation } from '@/platform/webview';
+import { useShareSheet } from '@/share/useShareSheet';
 import { getLeftBlackButton, getRightBlackButton } from '@/ui/HeaderButtons';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { ShareUtils } from '@/ui/ShareUtils';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { PictureLoading } from './DetailLoading';
@@ -22,13 +22,10 @@ interface DetailState {
   /** the share card's title: the route's, then the reply's */
   title: string;
   id: Id;
-  showSharePop: boolean;
   description: string;
   webpageUrl: string;
   logo: string;
   backButtonEnabled: boolean;
-  hasRefresh: boolean;
-  hasCollect: boolean;
   isCollected: 0 | 1;
   /** picture page: its one reload after the first finished load has happened */
   isReload: boolean;
@@ -45,13 +42,10 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
     url: route.params?.link ?? '',
     title: route.params?.title ?? '',
     id: route.params?.id ?? '',
-    showSharePop: false,
     description: '',
     webpageUrl: '',
     logo: '',
     backButtonEnabled: false,
-    hasRefresh: true,
-    hasCollect: true,
     isCollected: 0,
     isReload: false,
   }));
@@ -92,7 +86,15 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
     else navigation.goBack();
   };
 
-  const onSharePress = () => updateState({ showSharePop: !state.showSharePop });
+  const sheet = useShareSheet({
+    navigation,
+    webview,
+    hasRefresh: true,
+    hasCollect: true,
+    reloadNetData: loadNetData,
+    fields: state,
+  });
+  const onSharePress = () => (sheet.shown ? sheet.close() : sheet.open());
 
   const onLoad = () => {
     if (state.isReload) return;
@@ -113,24 +115,6 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
       style={floating ? styles.pictureWeb : styles.web}
     />
   );
-
-  const sheet = state.showSharePop ? (
-    <ShareUtils
-      show={state.showSharePop}
-      isCollected={state.isCollected}
-      id={state.id}
-      title={state.title}
-      description={state.description}
-      thumbImage={state.logo}
-      webpageUrl={state.webpageUrl}
-      webview={webview}
-      hasRefresh={state.hasRefresh}
-      hasCollect={state.hasCollect}
-      closeModal={(flag) => updateState({ showSharePop: flag })}
-      reloadNetData={loadNetData}
-      navigation={navigation}
-    />
-  ) : null;
 
   if (floating) {
     return (
@@ -155,7 +139,7 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
             style={styles.moreIcon}
           />
         </TouchableOpacity>
-        {sheet}
+        {sheet.element}
       </View>
     );
   }
@@ -174,7 +158,7 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
       {/* after the title bar's own, so this one wins */}
       <StatusBar hidden={false} barStyle="dark-content" translucent backgroundColor="#fff" />
       {web}
-      {sheet}
+      {sheet.element}
     </View>
   );
 }

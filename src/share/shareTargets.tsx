@@ -1,0 +1,79 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+
+import { toastShort } from '@/net/toastShort';
+import { wechat } from '@/platform/wechat';
+import type { WebpageCard } from '@/platform/wechat';
+
+export const WECHAT_MISSING = '没有安装微信软件，请您安装微信之后再试';
+export const QQ_MISSING = '请您安装最新版本QQ之后再试';
+export const WEIBO_MISSING = '请您安装最新版本微博之后再试';
+
+export type WeChatScene = 'shareToSession' | 'shareToTimeline';
+
+export interface ShareTarget {
+  label: string;
+  icon: ReactNode;
+  /** hand the card to a WeChat scene, or only tell the user that the target's app is missing */
+  action: { wechat: WeChatScene } | { notice: string };
+}
+
+/** The first row of the sheet, in its order. Only the two WeChat targets share anything. */
+export const shareTargets: readonly ShareTarget[] = [
+  {
+    label: '微信',
+    icon: <Ionicons name="logo-wechat" size={32} color="#07c160" />,
+    action: { wechat: 'shareToSession' },
+  },
+  {
+    label: '朋友圈',
+    icon: <Ionicons name="aperture" size={32} color="#4cbf4c" />,
+    action: { wechat: 'shareToTimeline' },
+  },
+  {
+    label: 'QQ',
+    icon: <FontAwesome name="qq" size={32} color="#12b7f5" />,
+    action: { notice: QQ_MISSING },
+  },
+  {
+    label: 'QQ空间',
+    icon: <Ionicons name="star" size={32} color="#f9c70c" />,
+    action: { notice: QQ_MISSING },
+  },
+  {
+    label: '微博',
+    icon: <FontAwesome name="weibo" size={32} color="#e6162d" />,
+    action: { notice: WEIBO_MISSING },
+  },
+];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Hands `card` to WeChat when it is installed, or says that it is not, or shows why the check
+ * failed; `done` runs after each of the three.
+ */
+export function shareToWeChat(
+  scene: WeChatScene,
+  card: WebpageCard,
+  done: () => void,
+): Promise<void> {
+  return wechat.isInstalled().then(
+    (installed) => {
+      // What becomes of the share inside WeChat is not ours to watch.
+      if (installed) wechat[scene](card).catch(() => {});
+      else toastShort(WECHAT_MISSING);
+      done();
+    },
+    (error: unknown) => {
+      try {
+        toastShort(messageOf(error));
+      } finally {
+        done();
+      }
+    },
+  );
+}
