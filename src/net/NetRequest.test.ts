@@ -153,7 +153,7 @@ describe('requests', () => {
     for (const request of seen) expect([undefined, '*/*']).toContain(request.headers.accept);
   });
 
-  it('never writes a password or verification code into the diagnostic record', async () => {
+  it('never writes a password, verification code or mobile number into the diagnostic record', async () => {
     answer('<html>500</html>', 500, 'text/html');
     const body = {
       mobile: '13800000000',
@@ -166,7 +166,9 @@ describe('requests', () => {
     const record = JSON.stringify(written);
     expect(record).toContain(`${ROOT}index/login/register`);
     expect(record).toContain('请求参数——>>');
-    expect(record).toContain('13800000000');
+    // the fields are named, their values masked
+    expect(record).toContain('"mobile":"******"');
+    expect(record).not.toContain('13800000000');
     expect(record).not.toContain('pw-s3cret');
     expect(record).not.toContain('482913');
   });

@@ -6,7 +6,7 @@ const GREEN = 'color:#1ba01b';
 const RED = 'color:#f00';
 
 // Body fields whose values never reach a log, not even a switched-off one.
-const SECRET_FIELDS = new Set(['password', 'relpassword', 'code']);
+const SECRET_FIELDS = new Set(['password', 'relpassword', 'code', 'mobile']);
 
 function withSecretsMasked(body: Record<string, unknown>): Record<string, unknown> {
   const shown: Record<string, unknown> = {};
