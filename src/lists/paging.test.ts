@@ -5,6 +5,7 @@ import {
   initialPaging,
   loadMoreFailed,
   loadMoreReplied,
+  pagingStep,
   readPage,
   refreshReplied,
   RETRY_PAUSE_MS,
@@ -34,6 +35,12 @@ describe('load-more guards', () => {
     expect(ticket).toMatchObject({ page: 0 });
     expect(state).toMatchObject({ page: 0, showFoot: 2 });
   });
+});
+
+it('the reducer starts one load-more for two end signals in a row', () => {
+  const first = pagingStep(initialPaging(), { type: 'loadMore', now: 0 });
+  expect(first.pending).toMatchObject({ serial: 1, page: 0, opening: true });
+  expect(pagingStep(first, { type: 'loadMore', now: 1 })).toBe(first);
 });
 
 describe('load-more replies', () => {

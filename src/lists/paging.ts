@@ -30,6 +30,8 @@ export interface LoadTicket {
   serial: number;
   epoch: number;
   page: number;
+  /** issued before the list first showed: its reply ends the opening */
+  opening: boolean;
 }
 
 /** After a failed load-more the end signal rests this long, so an unreachable service is not hammered. */
@@ -89,7 +91,12 @@ export function startLoadMore(state: PagingState, now: number): LoadMoreStart {
   if (state.showFoot !== 0) return { state, ticket: null };
   if (state.page >= state.totalPage) return { state, ticket: null };
   if (now < state.retryAt) return { state, ticket: null };
-  const ticket: LoadTicket = { serial: state.nextSerial, epoch: state.epoch, page: state.page + 1 };
+  const ticket: LoadTicket = {
+    serial: state.nextSerial,
+    epoch: state.epoch,
+    page: state.page + 1,
+    opening: !state.ready,
+  };
   return {
     state: {
       ...state,
@@ -170,4 +177,37 @@ export function refreshReplied(state: PagingState, reply: unknown): PagingState 
     pending: null,
     retryAt: 0,
   };
+}
+
+/** What happens to a list; each action is one of the steps above. */
+export type PagingAction =
+  /** the opening or an end signal asks for the next page */
+  | { type: 'loadMore'; now: number }
+  | { type: 'loadMoreReplied'; ticket: LoadTicket; reply: unknown }
+  | { type: 'loadMoreFailed'; ticket: LoadTicket; now: number }
+  | { type: 'openingDone' }
+  | { type: 'refreshStarted' }
+  | { type: 'refreshReplied'; reply: unknown };
+
+/**
+ * A list's reducer. Whether a load-more starts is decided here, when the action is applied:
+ * the ticket it issues becomes `pending`, and the list sends the request for that ticket.
+ * Actions apply one after another to the latest state, so an end signal that arrives before
+ * the list is drawn again meets the running load-more and starts nothing.
+ */
+export function pagingStep(state: PagingState, action: PagingAction): PagingState {
+  switch (action.type) {
+    case 'loadMore':
+      return startLoadMore(state, action.now).state;
+    case 'loadMoreReplied':
+      return loadMoreReplied(state, action.ticket, action.reply);
+    case 'loadMoreFailed':
+      return loadMoreFailed(state, action.ticket, action.now);
+    case 'openingDone':
+      return openingDone(state);
+    case 'refreshStarted':
+      return startRefresh(state);
+    case 'refreshReplied':
+      return refreshReplied(state, action.reply);
+  }
 }
