@@ -172,6 +172,24 @@ describe('paging', () => {
     expect(sentPaths()[5]).toBe(flash(1));
   });
 
+  it('a pull whose reply has rows but no page count shows them, and paging goes on', async () => {
+    answerPages(3);
+    const fresh = [fakeArticle({ id: 99, title: '第0页甲' })];
+    service.answer(
+      flash(0),
+      reply(pageReply(3, rowsOf(0))),
+      reply({ code: 1, data: { info: fresh } }),
+    );
+    await openList();
+    await endSignal();
+
+    await pullDown();
+    expect(titles()).toEqual(['第0页甲']);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(1), flash(0), flash(1)]);
+    expect(titles()).toEqual(['第0页甲', '第1页甲', '第1页乙']);
+  });
+
   it.each([
     ['a refresh', 'refresh', ['第0页甲', '第0页乙']],
     ['a load-more', 'loadMore', ['第0页甲', '第0页乙', '第1页甲', '第1页乙']],

@@ -91,6 +91,16 @@ describe('refresh replies', () => {
     expect(refreshReplied(loaded, reply)).toBe(loaded);
   });
 
+  it('rows without a page count replace page 0 and keep the count the list had', () => {
+    const page0 = [fakeArticle({ id: 7 })];
+    expect(refreshReplied(loaded, { code: 1, data: { info: page0 } })).toMatchObject({
+      page: 0,
+      totalPage: 3,
+      showFoot: 0,
+      companyListData: page0,
+    });
+  });
+
   it('code "1" starts over from page 0 with the page count of the reply', () => {
     const page0 = [fakeArticle({ id: 7 })];
     expect(refreshReplied(loaded, pageReply(5, page0, '1'))).toMatchObject({

@@ -52,7 +52,7 @@ export function initialPaging(): PagingState {
   };
 }
 
-/** A page as read from a reply; a malformed `data` reads as an empty last page. */
+/** A reply's page: its rows when `info` is a list, its count when `pageSize` is a number. */
 export interface PageContent {
   rows: ArticleSummary[];
   /** the page count, or undefined when the reply carries none */
@@ -74,9 +74,8 @@ export function readPage(reply: unknown): PageContent {
     reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   if (data === null || typeof data !== 'object') return { rows: [], pageCount: undefined };
   const { info, pageSize } = data as { info?: unknown; pageSize?: unknown };
-  const pageCount = asCount(pageSize);
-  if (!Array.isArray(info) || pageCount === undefined) return { rows: [], pageCount: undefined };
-  return { rows: info as ArticleSummary[], pageCount };
+  if (!Array.isArray(info)) return { rows: [], pageCount: undefined };
+  return { rows: info as ArticleSummary[], pageCount: asCount(pageSize) };
 }
 
 export type LoadMoreStart =
@@ -127,9 +126,10 @@ export function loadMoreReplied(
 ): PagingState {
   if (state.pending?.serial !== ticket.serial) return state;
   if (ticket.epoch !== state.epoch) return giveBack(state, ticket);
-  const { rows, pageCount } = readPage(reply);
-  // without a page count the page counts as the last one
-  const totalPage = pageCount ?? ticket.page;
+  const page = readPage(reply);
+  // without a page count the page is an empty last one
+  const totalPage = page.pageCount ?? ticket.page;
+  const rows = page.pageCount === undefined ? [] : page.rows;
   return {
     ...state,
     totalPage,
@@ -161,7 +161,9 @@ export function startRefresh(state: PagingState): PagingState {
 
 /**
  * A refresh reply. Only `code` 1 counts: the rows become page 0 alone, paging starts over
- * from there and the page count is taken from the reply. Anything else changes nothing.
+ * from there and the page count is taken from the reply; rows that come without one keep the
+ * count the list had, while a reply with neither is an empty last page. Anything else changes
+ * nothing.
  */
 export function refreshReplied(state: PagingState, reply: unknown): PagingState {
   if (!codeIs(reply, 1)) return state;
@@ -169,7 +171,7 @@ export function refreshReplied(state: PagingState, reply: unknown): PagingState 
   return {
     ...state,
     page: 0,
-    totalPage: pageCount ?? 0,
+    totalPage: pageCount ?? (rows.length > 0 ? state.totalPage : 0),
     showFoot: 0,
     ready: true,
     companyListData: rows,
