@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import type { MemberListProps } from '@/lists/memberList';
 import type { ScreenProps } from '@/navigation/routes';
 import { setTabSwipe } from '@/navigation/TabNavigator';
 import { user } from '@/net/user';
@@ -12,8 +13,7 @@ import { pagerClip } from '@/platform/pagerClip';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
-import type { ArticleListProps } from './ArticleLists';
-import { FlashNewsList, HeadlineList, PictureList, VideoList } from './ArticleLists';
+import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
 
 /** The room every tab page leaves at its top for the tab bar laid over it. */
 export const TAB_BAR_HEIGHT = 45;
@@ -30,7 +30,7 @@ function ComingSoon() {
 interface HomeTab {
   key: string;
   title: string;
-  Page: ComponentType<ArticleListProps>;
+  Page: ComponentType<MemberListProps>;
 }
 
 /** The six categories, in tab order. */
@@ -94,7 +94,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
           // the pages beside the shown one stay alive, out of the keyboard's reach
           return (
             <Inert inert={route.key !== routes[index].key}>
-              <Page navigation={navigation} tabLabel={title} />
+              <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
             </Inert>
           );
         }}

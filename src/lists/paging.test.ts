@@ -5,6 +5,7 @@ import {
   initialPaging,
   loadMoreFailed,
   loadMoreReplied,
+  pagingStep,
   readPage,
   refreshReplied,
   RETRY_PAUSE_MS,
@@ -34,6 +35,12 @@ describe('load-more guards', () => {
     expect(ticket).toMatchObject({ page: 0 });
     expect(state).toMatchObject({ page: 0, showFoot: 2 });
   });
+});
+
+it('the reducer starts one load-more for two end signals in a row', () => {
+  const first = pagingStep(initialPaging(), { type: 'loadMore', now: 0 });
+  expect(first.pending).toMatchObject({ serial: 1, page: 0, opening: true });
+  expect(pagingStep(first, { type: 'loadMore', now: 1 })).toBe(first);
 });
 
 describe('load-more replies', () => {
@@ -82,6 +89,16 @@ describe('refresh replies', () => {
     ['no code', { data: { pageSize: 3, info: [] } }],
   ])('%s changes nothing', (_case, reply) => {
     expect(refreshReplied(loaded, reply)).toBe(loaded);
+  });
+
+  it('rows without a page count replace page 0 and keep the count the list had', () => {
+    const page0 = [fakeArticle({ id: 7 })];
+    expect(refreshReplied(loaded, { code: 1, data: { info: page0 } })).toMatchObject({
+      page: 0,
+      totalPage: 3,
+      showFoot: 0,
+      companyListData: page0,
+    });
   });
 
   it('code "1" starts over from page 0 with the page count of the reply', () => {

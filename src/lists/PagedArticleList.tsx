@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
@@ -9,27 +10,28 @@ import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
 import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
+import { List } from '@/platform/list';
 import { PullToRefresh } from '@/platform/pullToRefresh';
-import { FooterComponent } from '@/ui/FooterComponent';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ShareUtils } from '@/ui/ShareUtils';
 
+import { FooterComponent } from './FooterComponent';
 import type { ListMember } from './listFamily';
 import { detailLink } from './listFamily';
-import type { LoadTicket, PagingState } from './paging';
-import {
-  initialPaging,
-  loadMoreFailed,
-  loadMoreReplied,
-  openingDone,
-  refreshReplied,
-  startLoadMore,
-  startRefresh,
-} from './paging';
+import { initialPaging, pagingStep } from './paging';
+
+// A type, not an interface: header components may take further props by an index signature.
+export type ListHeaderProps = {
+  navigation: Pick<AppNavigation, 'navigate'>;
+};
 
 export interface PagedArticleListProps {
   member: ListMember;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /** drawn above the rows, from the host (the headline list's slide carousel) */
+  header?: ComponentType<ListHeaderProps>;
+  /** the room the host leaves at the list's top, where its tab bar lies over the page */
+  topInset: number;
   /** the tab the list sits in; given by the host, not used by the list */
   tabLabel?: string;
 }
@@ -72,28 +74,25 @@ const keyOf = (item: ArticleSummary) => String(item.id);
 /**
  * The paging engine every article list runs on: page 0 at opening, the next page whenever the
  * end comes near, page 0 again on a pull. What a member draws, asks for and opens comes from
- * its row of the list family; the paging rules are the pure steps of `paging`.
+ * its row of the list family, its header and the room at its top from its host; one reducer
+ * over the pure steps of `paging` drives it, and the platform list tells it when the end is near.
  */
-export function PagedArticleList({ member, navigation }: PagedArticleListProps) {
+export function PagedArticleList({
+  member,
+  navigation,
+  header: Header,
+  topInset,
+}: PagedArticleListProps) {
   const [netRequest] = useState(() => new NetRequest());
-  // The steps read and write the machine synchronously, so that the footer status guards a
-  // load-more even against end signals that arrive before the next render.
-  const machine = useRef<PagingState>(initialPaging());
-  const [view, setView] = useState<PagingState>(initialPaging);
+  const [paging, dispatch] = useReducer(pagingStep, undefined, initialPaging);
   const [sheet, setSheet] = useState<SheetFields | null>(null);
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const deferred = useRef(new Set<Deferred>());
-  // -1: not measured yet
-  const metrics = useRef({ visible: -1, content: -1, offset: 0 });
-
-  const updateState = useCallback((next: PagingState) => {
-    if (!alive.current || next === machine.current) return;
-    machine.current = next;
-    setView(next);
-  }, []);
+  // the serial of the last load-more ticket sent: each is sent once, however often the effect runs
+  const sentSerial = useRef(0);
 
   const loadNetData = useCallback(
     (page: number): Promise<unknown> =>
@@ -104,40 +103,43 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
     [netRequest, member],
   );
 
-  const dropLoadMore = useCallback(() => {
-    const opening = !machine.current.ready;
-    const { state, ticket } = startLoadMore(machine.current, Date.now());
-    if (ticket === null) return;
-    updateState(state);
+  // The reducer alone starts a load-more (see `pagingStep`); this sends the ticket it issued.
+  const { pending } = paging;
+  useEffect(() => {
+    if (pending === null || pending.serial <= sentSerial.current) return;
+    const ticket = pending;
+    sentSerial.current = ticket.serial;
+    const later = (action: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        action();
+      }, 0);
+      timers.current.add(timer);
+    };
     loadNetData(ticket.page).then(
       (reply) => {
         if (!alive.current) return;
-        updateState(loadMoreReplied(machine.current, ticket, reply));
-        if (opening) later(() => updateState(openingDone(machine.current)));
+        dispatch({ type: 'loadMoreReplied', ticket, reply });
+        if (ticket.opening) later(() => dispatch({ type: 'openingDone' }));
       },
-      (error: unknown) => failed(ticket, error),
+      (error: unknown) => {
+        if (!alive.current) return;
+        consoleLog(FAILURE_TITLE, error);
+        dispatch({ type: 'loadMoreFailed', ticket, now: Date.now() });
+      },
     );
+  }, [pending, loadNetData]);
 
-    function later(step: () => void) {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        step();
-      }, 0);
-      timers.current.add(timer);
-    }
-    function failed(failedTicket: LoadTicket, error: unknown) {
-      if (!alive.current) return;
-      consoleLog(FAILURE_TITLE, error);
-      updateState(loadMoreFailed(machine.current, failedTicket, Date.now()));
-    }
-  }, [loadNetData, updateState]);
+  const dropLoadMore = useCallback(() => dispatch({ type: 'loadMore', now: Date.now() }), []);
 
   const freshNetData = useCallback(() => {
     const send = () => {
       if (!alive.current) return;
-      updateState(startRefresh(machine.current));
+      dispatch({ type: 'refreshStarted' });
       loadNetData(0).then(
-        (reply) => updateState(refreshReplied(machine.current, reply)),
+        (reply) => {
+          if (alive.current) dispatch({ type: 'refreshReplied', reply });
+        },
         (error: unknown) => {
           if (alive.current) consoleLog(FAILURE_TITLE, error);
         },
@@ -152,7 +154,7 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
       send();
     });
     deferred.current.add(wait);
-  }, [member, loadNetData, updateState]);
+  }, [member, loadNetData]);
 
   useEffect(() => {
     alive.current = true;
@@ -165,33 +167,6 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
       pendingDeferred.forEach((wait) => wait.cancel());
     };
   }, [dropLoadMore]);
-
-  // Measured at zero: the list is not displayed (in the browser, a card covered by another
-  // is hidden), and its collapse must not count as reaching the end. Content of zero height
-  // is real, though, for a list with no rows and no header (an empty page, a failed first
-  // page): such a list must still ask for what may come next.
-  const hidden = () =>
-    metrics.current.visible === 0 ||
-    (metrics.current.content === 0 &&
-      (machine.current.companyListData.length > 0 || member.header !== undefined));
-  const onEndReached = () => {
-    if (!hidden()) dropLoadMore();
-  };
-  // Our own end signal, after layout and content changes: a list whose rows do not fill it
-  // gets no scroll, and the browser build does not repeat onEndReached for it.
-  const checkEnd = () => {
-    const { visible, content, offset } = metrics.current;
-    if (visible < 0 || content < 0 || hidden()) return;
-    if (content - visible - offset <= visible * END_THRESHOLD) dropLoadMore();
-  };
-  const onLayout = (event: LayoutChangeEvent) => {
-    metrics.current.visible = event.nativeEvent.layout.height;
-    checkEnd();
-  };
-  const onContentSizeChange = (_width: number, height: number) => {
-    metrics.current.content = height;
-    checkEnd();
-  };
 
   const toWebview = (
     title: string,
@@ -219,40 +194,33 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
       share: () => onSharePress(item.shareData, item.id, item.is_collect),
     });
 
-  if (!view.ready) {
+  const area = [styles.area, { marginTop: topInset }];
+  if (!paging.ready) {
     return (
-      <View style={styles.area}>
+      <View style={area}>
         <LoadingOverlay />
       </View>
     );
   }
 
-  const Header = member.header;
   return (
-    <View style={styles.area}>
+    <View style={area}>
       <PullToRefresh onRefresh={freshNetData}>
         {(pull) => (
-          <FlatList
+          <List
             testID="paged-list"
-            data={view.companyListData}
+            data={paging.companyListData}
             renderItem={renderCompanyItem}
             keyExtractor={keyOf}
             ListHeaderComponent={Header ? <Header navigation={navigation} /> : null}
-            ListFooterComponent={<FooterComponent status={view.showFoot} />}
-            onEndReached={onEndReached}
+            ListFooterComponent={<FooterComponent status={paging.showFoot} />}
+            onEndReached={dropLoadMore}
             onEndReachedThreshold={END_THRESHOLD}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-            onScroll={(event) => {
-              metrics.current.offset = event.nativeEvent.contentOffset.y;
-            }}
-            scrollEventThrottle={16}
             refreshControl={pull.refreshControl}
             // rows in view and a few screens around them; the rest are not drawn
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             windowSize={7}
-            removeClippedSubviews={Platform.OS === 'android'}
           />
         )}
       </PullToRefresh>
@@ -279,10 +247,8 @@ export function PagedArticleList({ member, navigation }: PagedArticleListProps) 
 }
 
 const styles = StyleSheet.create({
-  // the host's tab bar lies over the top 45 of the page
   area: {
     flex: 1,
-    marginTop: 45,
     backgroundColor: '#fff',
   },
 });

@@ -7,9 +7,12 @@ import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle } from '@/test/renderScreen';
 import { createScriptedService, reply } from '@/test/scriptedService';
 
-import { PictureList, VideoList } from './ArticleLists';
+import { memberList } from './memberList';
 
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+
+const VideoList = memberList('VideoList');
+const PictureList = memberList('PictureList');
 
 const service = createScriptedService();
 

@@ -1,6 +1,5 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import type { AppNavigation } from '@/navigation/routes';
 import type { ArticleSummary, StyleNumber } from '@contract';
 import { Style } from '@contract';
 import { itemAddress, NetApi, withSegments } from '@/net/NetApi';
@@ -9,7 +8,6 @@ import { userIdSegment } from '@/net/user';
 import { ArticleRow } from './ArticleRow';
 import { PaperArticleRow } from './PaperArticleRow';
 import { PictureCard } from './PictureCard';
-import { SlideCarousel } from './SlideCarousel';
 import { TrackRow } from './TrackRow';
 import { VideoCard } from './VideoCard';
 
@@ -25,11 +23,6 @@ export interface DetailTarget {
   page: 'newsdetail' | 'imagedetail';
 }
 
-// A type, not an interface: header components may take further props by an index signature.
-export type ListHeaderProps = {
-  navigation: Pick<AppNavigation, 'navigate'>;
-};
-
 /** One member of the list family: everything that sets it apart from the others. */
 export interface ListMember {
   /** the request path of a page, after the API base */
@@ -39,7 +32,6 @@ export interface ListMember {
   detail: DetailTarget | null;
   /** the home lists wait until animations and touches have ended; the others start at once */
   refresh: 'afterInteractions' | 'atOnce';
-  header?: ComponentType<ListHeaderProps>;
   /** whether a row's "more" control opens the share and collect sheet */
   share: boolean;
 }
@@ -87,14 +79,16 @@ export type ListName =
   | 'CollectPictureList'
   | 'CollectPaperList';
 
-/** The ten lists that run on the paging engine. */
+/**
+ * The ten lists that run on the paging engine. A header above the rows (the headline list's
+ * slide carousel) belongs to the host and comes with it, not from this table.
+ */
 export const listFamily: Record<ListName, ListMember> = {
   HeadlineList: {
     path: newsPage(Style.headline, false),
     renderRow: headlineRow,
     detail: article,
     refresh: 'afterInteractions',
-    header: SlideCarousel,
     share: false,
   },
   FlashNewsList: {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FooterComponent } from '@/ui/FooterComponent';
+import { FooterComponent } from './FooterComponent';
 
 describe('FooterComponent', () => {
   it.each([undefined, 0])('with status %s shows nothing', (status) => {

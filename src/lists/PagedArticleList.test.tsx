@@ -8,10 +8,14 @@ import { fakeArticle, pageReply } from '@/test/articleFixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
 import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
 
-import { FlashNewsList } from './ArticleLists';
+import { memberList } from './memberList';
 import { RETRY_PAUSE_MS } from './paging';
 
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+// The browser's list, which we run: its own end signal and the hidden rule are part of the use.
+jest.mock('@/platform/list', () => jest.requireActual('@/platform/list.web'));
+
+const FlashNewsList = memberList('FlashNewsList');
 
 const service = createScriptedService();
 const flash = (page: number) => `index/index/style/6/page/${page}`;
@@ -113,6 +117,20 @@ describe('paging', () => {
     expect(screen.queryByText('正在加载更多数据...')).toBeNull();
   });
 
+  it('end signals that come before the list is drawn again start one load-more', async () => {
+    answerPages(3);
+    await openList();
+    // all three land before the footer shows "loading", as a fast scroll's signals do
+    act(() => {
+      fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+      fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+      fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+    });
+    await settle();
+    expect(sentPaths()).toEqual([flash(0), flash(1)]);
+    expect(titles()).toHaveLength(4);
+  });
+
   it.each([
     ['rows that do not fill the list', 200, 600, [flash(0), flash(1)]],
     ['rows that fill it', 2000, 600, [flash(0)]],
@@ -152,6 +170,24 @@ describe('paging', () => {
 
     await endSignal();
     expect(sentPaths()[5]).toBe(flash(1));
+  });
+
+  it('a pull whose reply has rows but no page count shows them, and paging goes on', async () => {
+    answerPages(3);
+    const fresh = [fakeArticle({ id: 99, title: '第0页甲' })];
+    service.answer(
+      flash(0),
+      reply(pageReply(3, rowsOf(0))),
+      reply({ code: 1, data: { info: fresh } }),
+    );
+    await openList();
+    await endSignal();
+
+    await pullDown();
+    expect(titles()).toEqual(['第0页甲']);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(1), flash(0), flash(1)]);
+    expect(titles()).toEqual(['第0页甲', '第1页甲', '第1页乙']);
   });
 
   it.each([

@@ -30,6 +30,8 @@ export interface LoadTicket {
   serial: number;
   epoch: number;
   page: number;
+  /** issued before the list first showed: its reply ends the opening */
+  opening: boolean;
 }
 
 /** After a failed load-more the end signal rests this long, so an unreachable service is not hammered. */
@@ -50,7 +52,7 @@ export function initialPaging(): PagingState {
   };
 }
 
-/** A page as read from a reply; a malformed `data` reads as an empty last page. */
+/** A reply's page: its rows when `info` is a list, its count when `pageSize` is a number. */
 export interface PageContent {
   rows: ArticleSummary[];
   /** the page count, or undefined when the reply carries none */
@@ -72,9 +74,8 @@ export function readPage(reply: unknown): PageContent {
     reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   if (data === null || typeof data !== 'object') return { rows: [], pageCount: undefined };
   const { info, pageSize } = data as { info?: unknown; pageSize?: unknown };
-  const pageCount = asCount(pageSize);
-  if (!Array.isArray(info) || pageCount === undefined) return { rows: [], pageCount: undefined };
-  return { rows: info as ArticleSummary[], pageCount };
+  if (!Array.isArray(info)) return { rows: [], pageCount: undefined };
+  return { rows: info as ArticleSummary[], pageCount: asCount(pageSize) };
 }
 
 export type LoadMoreStart =
@@ -89,7 +90,12 @@ export function startLoadMore(state: PagingState, now: number): LoadMoreStart {
   if (state.showFoot !== 0) return { state, ticket: null };
   if (state.page >= state.totalPage) return { state, ticket: null };
   if (now < state.retryAt) return { state, ticket: null };
-  const ticket: LoadTicket = { serial: state.nextSerial, epoch: state.epoch, page: state.page + 1 };
+  const ticket: LoadTicket = {
+    serial: state.nextSerial,
+    epoch: state.epoch,
+    page: state.page + 1,
+    opening: !state.ready,
+  };
   return {
     state: {
       ...state,
@@ -120,9 +126,10 @@ export function loadMoreReplied(
 ): PagingState {
   if (state.pending?.serial !== ticket.serial) return state;
   if (ticket.epoch !== state.epoch) return giveBack(state, ticket);
-  const { rows, pageCount } = readPage(reply);
-  // without a page count the page counts as the last one
-  const totalPage = pageCount ?? ticket.page;
+  const page = readPage(reply);
+  // without a page count the page is an empty last one
+  const totalPage = page.pageCount ?? ticket.page;
+  const rows = page.pageCount === undefined ? [] : page.rows;
   return {
     ...state,
     totalPage,
@@ -154,7 +161,9 @@ export function startRefresh(state: PagingState): PagingState {
 
 /**
  * A refresh reply. Only `code` 1 counts: the rows become page 0 alone, paging starts over
- * from there and the page count is taken from the reply. Anything else changes nothing.
+ * from there and the page count is taken from the reply; rows that come without one keep the
+ * count the list had, while a reply with neither is an empty last page. Anything else changes
+ * nothing.
  */
 export function refreshReplied(state: PagingState, reply: unknown): PagingState {
   if (!codeIs(reply, 1)) return state;
@@ -162,7 +171,7 @@ export function refreshReplied(state: PagingState, reply: unknown): PagingState 
   return {
     ...state,
     page: 0,
-    totalPage: pageCount ?? 0,
+    totalPage: pageCount ?? (rows.length > 0 ? state.totalPage : 0),
     showFoot: 0,
     ready: true,
     companyListData: rows,
@@ -170,4 +179,37 @@ export function refreshReplied(state: PagingState, reply: unknown): PagingState 
     pending: null,
     retryAt: 0,
   };
+}
+
+/** What happens to a list; each action is one of the steps above. */
+export type PagingAction =
+  /** the opening or an end signal asks for the next page */
+  | { type: 'loadMore'; now: number }
+  | { type: 'loadMoreReplied'; ticket: LoadTicket; reply: unknown }
+  | { type: 'loadMoreFailed'; ticket: LoadTicket; now: number }
+  | { type: 'openingDone' }
+  | { type: 'refreshStarted' }
+  | { type: 'refreshReplied'; reply: unknown };
+
+/**
+ * A list's reducer. Whether a load-more starts is decided here, when the action is applied:
+ * the ticket it issues becomes `pending`, and the list sends the request for that ticket.
+ * Actions apply one after another to the latest state, so an end signal that arrives before
+ * the list is drawn again meets the running load-more and starts nothing.
+ */
+export function pagingStep(state: PagingState, action: PagingAction): PagingState {
+  switch (action.type) {
+    case 'loadMore':
+      return startLoadMore(state, action.now).state;
+    case 'loadMoreReplied':
+      return loadMoreReplied(state, action.ticket, action.reply);
+    case 'loadMoreFailed':
+      return loadMoreFailed(state, action.ticket, action.now);
+    case 'openingDone':
+      return openingDone(state);
+    case 'refreshStarted':
+      return startRefresh(state);
+    case 'refreshReplied':
+      return refreshReplied(state, action.reply);
+  }
 }

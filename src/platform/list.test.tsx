@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ListProps } from './list';
+import { List as PhoneList } from './list';
+
+// Taken by path: jest resolves './list' to the phone twin, the linter to the browser one.
+const { List: BrowserList } = jest.requireActual<{ List: typeof PhoneList }>('./list.web');
+
+interface Row {
+  id: number;
+}
+const rows: Row[] = [{ id: 1 }, { id: 2 }];
+
+/** A list laid out `height` high around content `content` high; its end signals. */
+function laidOut(
+  List: ComponentType<ListProps<Row>>,
+  { data = rows, header = false, height = 600, content = 200 } = {},
+) {
+  const onEndReached = jest.fn();
+  render(
+    <List
+      testID="list"
+      data={data}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={({ item }) => <Text>{item.id}</Text>}
+      ListHeaderComponent={header ? <View /> : null}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+    />,
+  );
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+  fireEvent(list, 'contentSizeChange', 375, content);
+  return { list, onEndReached };
+}
+
+describe.each([
+  ['phone', PhoneList],
+  ['browser', BrowserList],
+])('the %s list', (_platform, List) => {
+  it.each([
+    { shown: 'rows that do not fill it', layout: { content: 200 }, signalled: true },
+    { shown: 'rows that fill it', layout: { content: 2000 }, signalled: false },
+    { shown: 'no rows and no header, 0 high', layout: { data: [], content: 0 }, signalled: true },
+    { shown: 'a list 0 high', layout: { height: 0, content: 0 }, signalled: false },
+  ])('after layout around $shown: end signal $signalled', ({ layout, signalled }) => {
+    const { onEndReached } = laidOut(List, layout);
+    if (signalled) expect(onEndReached).toHaveBeenCalled();
+    else expect(onEndReached).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser list while hidden', () => {
+  it.each([
+    ['0 high', { height: 0, content: 0 }],
+    ['with rows, content 0 high', { content: 0 }],
+    ['with a header, content 0 high', { data: [], header: true, content: 0 }],
+  ])('%s: holds back every end signal, its own and the platform list’s', (_case, layout) => {
+    const { list, onEndReached } = laidOut(BrowserList, layout);
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    expect(onEndReached).not.toHaveBeenCalled();
+  });
+});
