@@ -115,7 +115,12 @@ describe('readArticlePage', () => {
       { code: 1, data: { pageSize: '3', info: rows } },
       { rows, lastPage: 3 },
     ],
-    ['no page count', { code: 1, data: { info: rows } }, undefined],
+    ['no page count', { code: 1, data: { info: rows } }, { rows, lastPage: undefined }],
+    [
+      'a page count that is no number',
+      { code: 1, data: { pageSize: 'x', info: rows } },
+      { rows, lastPage: undefined },
+    ],
     ['rows that are no list', { code: 1, data: { pageSize: 3, info: {} } }, undefined],
     ['no data', { code: 1 }, undefined],
   ])('%s', (_, reply, page) => expect(readArticlePage(reply)).toEqual(page));

@@ -137,14 +137,13 @@ export function readSlides(reply: unknown): Slide[] {
 /** One page of a list reply: its rows as the service sent them and the last page's number. */
 export interface ArticlePageContent {
   rows: ArticleSummary[];
-  lastPage: number;
+  /** undefined when the reply's `pageSize` reads as no count */
+  lastPage: number | undefined;
 }
 
-/** A list reply's `data.info` and `data.pageSize`; nothing when either is missing or malformed. */
+/** A list reply's `data.info`, with `data.pageSize` where it reads as a count; nothing without rows. */
 export function readArticlePage(reply: unknown): ArticlePageContent | undefined {
   const data = dataOf(reply);
-  if (!isRecord(data)) return undefined;
-  const lastPage = asCount(data.pageSize);
-  if (!Array.isArray(data.info) || lastPage === undefined) return undefined;
-  return { rows: data.info as ArticleSummary[], lastPage };
+  if (!isRecord(data) || !Array.isArray(data.info)) return undefined;
+  return { rows: data.info as ArticleSummary[], lastPage: asCount(data.pageSize) };
 }
