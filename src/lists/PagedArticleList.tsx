@@ -13,7 +13,9 @@ import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
 import { PullToRefresh } from '@/platform/pullToRefresh';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { ShareUtils } from '@/ui/ShareUtils';
+import type { ShareFields } from '@/share/useShareSheet';
+import { useShareSheet } from '@/share/useShareSheet';
+import { countsAsOne } from '@/net/readers';
 
 import { FooterComponent } from './FooterComponent';
 import type { ListMember } from './listFamily';
@@ -42,20 +44,11 @@ const END_THRESHOLD = 0.1;
 const FAILURE_TITLE = '链接服务器出错，请稍后重试';
 
 /** The share sheet's fields for the item whose "more" control was tapped. */
-interface SheetFields {
-  id: Id;
-  title: string;
-  description: string;
-  webpageUrl: string;
-  logo: string;
-  isCollected: number;
-}
-
 function sheetFieldsOf(
   shareData: ShareData | undefined,
   id: Id,
   isCollect: ArticleSummary['is_collect'],
-): SheetFields {
+): ShareFields {
   // an item without its share card still opens the sheet, with empty card fields
   const card: Partial<ShareData> =
     shareData !== null && typeof shareData === 'object' ? shareData : {};
@@ -65,7 +58,7 @@ function sheetFieldsOf(
     description: card.description ?? '',
     webpageUrl: card.webpageUrl ?? '',
     logo: card.logo ?? '',
-    isCollected: Number(isCollect) === 1 ? 1 : 0,
+    isCollected: countsAsOne(isCollect) ? 1 : 0,
   };
 }
 
@@ -85,7 +78,6 @@ export function PagedArticleList({
 }: PagedArticleListProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [paging, dispatch] = useReducer(pagingStep, undefined, initialPaging);
-  const [sheet, setSheet] = useState<SheetFields | null>(null);
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);
@@ -156,6 +148,14 @@ export function PagedArticleList({
     deferred.current.add(wait);
   }, [member, loadNetData]);
 
+  // The cards' "more" control: the sheet with "收藏" and without "刷新"; a toggle reloads page 0.
+  const sheet = useShareSheet({
+    navigation,
+    hasRefresh: false,
+    hasCollect: true,
+    reloadNetData: freshNetData,
+  });
+
   useEffect(() => {
     alive.current = true;
     const pendingTimers = timers.current;
@@ -179,7 +179,7 @@ export function PagedArticleList({
     shareData: ShareData | undefined,
     id: Id,
     isCollect: ArticleSummary['is_collect'],
-  ) => setSheet(sheetFieldsOf(shareData, id, isCollect));
+  ) => sheet.open(sheetFieldsOf(shareData, id, isCollect));
 
   const renderCompanyItem = ({ item }: ListRenderItemInfo<ArticleSummary>) =>
     member.renderRow(item, {
@@ -224,24 +224,7 @@ export function PagedArticleList({
           />
         )}
       </PullToRefresh>
-      {member.share && sheet !== null ? (
-        <ShareUtils
-          show
-          isCollected={sheet.isCollected}
-          id={sheet.id}
-          title={sheet.title}
-          description={sheet.description}
-          thumbImage={sheet.logo}
-          webpageUrl={sheet.webpageUrl}
-          hasRefresh={false}
-          hasCollect
-          closeModal={(flag: boolean) => {
-            if (!flag) setSheet(null);
-          }}
-          reloadNetData={freshNetData}
-          navigation={navigation}
-        />
-      ) : null}
+      {member.share ? sheet.element : null}
     </View>
   );
 }

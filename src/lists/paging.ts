@@ -1,5 +1,5 @@
 import type { ArticleSummary } from '@contract';
-import { codeIs } from '@/net/Envelope';
+import { codeIs, readArticlePage } from '@/net/readers';
 
 /** 0 idle (more may be loaded), 1 the end was reached, 2 a load-more is running. */
 export type FootStatus = 0 | 1 | 2;
@@ -59,23 +59,12 @@ export interface PageContent {
   pageCount: number | undefined;
 }
 
-function asCount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const count = Number(value);
-    return Number.isFinite(count) ? count : undefined;
-  }
-  return undefined;
-}
-
 /** Reads `data.info` and `data.pageSize`, trusting neither. */
 export function readPage(reply: unknown): PageContent {
-  const data =
-    reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-  if (data === null || typeof data !== 'object') return { rows: [], pageCount: undefined };
-  const { info, pageSize } = data as { info?: unknown; pageSize?: unknown };
-  if (!Array.isArray(info)) return { rows: [], pageCount: undefined };
-  return { rows: info as ArticleSummary[], pageCount: asCount(pageSize) };
+  const page = readArticlePage(reply);
+  return page === undefined
+    ? { rows: [], pageCount: undefined }
+    : { rows: page.rows, pageCount: page.lastPage };
 }
 
 export type LoadMoreStart =
