@@ -19,10 +19,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { Style, USER_RECORD_FIELDS } from '@contract';
 import type { ArticlePage, Envelope } from '@contract';
 
-import { media } from '../server/media/names';
-import { Storage } from '../server/storage/Storage';
 import { distDir, ensureWebBuild } from '../scripts/workspace.mjs';
-
 import {
   listRequestOf,
   listScroller,
@@ -36,6 +33,8 @@ import { artifactsDir, launchBrowser, newAppContext } from './support/browser';
 import { findChromium, installHint } from './support/chromium.mjs';
 import { startService } from './support/service';
 import type { Service } from './support/service';
+import { media } from '../server/media/names';
+import { Storage } from '../server/storage/Storage';
 
 const ROWS = Number(process.env.BENCH_ROWS) || 500;
 /** gzipped JS of a bare Expo web app with one stack navigator, in bytes */

@@ -11,10 +11,10 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { ArticlePage, Envelope } from '@contract';
 
+import { openSignedIn, uiTimeoutMs } from './news.steps';
 import { inView, openApp } from '../support/app';
 import { phone } from '../support/browser';
 import { useJourneys } from '../support/journey';
-import { openSignedIn, uiTimeoutMs } from './news.steps';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),

@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { expectNotice, fill, press } from './account.steps';
 import { openApp, readSmsCode, registerUser, waitForTabScreen } from '../support/app';
 import { useJourneys } from '../support/journey';
-
-import { expectNotice, fill, press } from './account.steps';
 
 const resendWaitMs = 1_100;
 

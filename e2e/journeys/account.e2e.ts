@@ -3,9 +3,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp, readSmsCode, registerUser, uniqueMobile, waitForTabScreen } from '../support/app';
-import { useJourneys } from '../support/journey';
-
 import {
   expectNotice,
   field,
@@ -16,6 +13,8 @@ import {
   shown,
   uiTimeoutMs,
 } from './account.steps';
+import { openApp, readSmsCode, registerUser, uniqueMobile, waitForTabScreen } from '../support/app';
+import { useJourneys } from '../support/journey';
 
 describe('accounts', () => {
   const journeys = useJourneys();

@@ -8,11 +8,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { ArticlePage, Envelope } from '@contract';
 
+import { expectNotice, fill, press, uiTimeoutMs } from './account.steps';
 import { openSignedIn } from './news.steps';
 import { openApp, shown, uniqueMobile } from '../support/app';
 import { useJourneys } from '../support/journey';
-
-import { expectNotice, fill, press, uiTimeoutMs } from './account.steps';
 
 /** Two taps at the centre of `target`, as quickly as a finger does them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
-
 import { setUser, user } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';

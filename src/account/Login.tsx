@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormNotice } from '@contract';
-
 import { resetToTabs } from '@/navigation/navigation';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
@@ -10,8 +9,8 @@ import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
-import { useRunningRequest } from '@/net/useRunningRequest';
 import { LOGIN_STATE_KEY } from '@/net/user';
+import { useRunningRequest } from '@/net/useRunningRequest';
 import { kvStore } from '@/platform/kvStore';
 
 import { enterSignedIn } from './enterSignedIn';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { SmsType } from '@contract';
 import type { ScreenProps } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
-import { SmsType } from '@contract';
 import { NetApi } from '@/net/NetApi';
 import { toastShort } from '@/net/toastShort';
 import { Theme } from '@/ui/Theme';

@@ -1,5 +1,5 @@
-import type { ScreenProps } from '@/navigation/routes';
 import { SmsType } from '@contract';
+import type { ScreenProps } from '@/navigation/routes';
 import { NetApi } from '@/net/NetApi';
 import { toastShort } from '@/net/toastShort';
 

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { navigateRoot, navigationRef } from '@/navigation/navigation';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
@@ -10,7 +11,6 @@ import { wechat } from '@/platform/wechat';
 
 import { AppRoot } from './AppRoot';
 import { FOUR_TAB_ONLY } from './Layouts';
-import { navigateRoot, navigationRef } from '@/navigation/navigation';
 
 // The shell's tests are about navigation: every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -2,11 +2,11 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
 
+import { navigateRoot, navigationRef, resetToTabs } from '@/navigation/navigation';
+import type { AppParamList, AppRouteName } from '@/navigation/routes';
 import { setUser } from '@/net/user';
 
 import { FOUR_TAB_ONLY, FourTabLayout, LAYOUTS, TwoTabLayout } from './Layouts';
-import { navigateRoot, navigationRef, resetToTabs } from '@/navigation/navigation';
-import type { AppParamList, AppRouteName } from '@/navigation/routes';
 
 // The shell's tests are about navigation: every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -5,24 +5,24 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useEffect, useMemo, useState } from 'react';
 import { LogBox } from 'react-native';
 
-import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
-import { browserAddress } from '@/platform/browserAddress';
-import { inertUnlessFocused } from '@/platform/inertCard';
-
+import { LAYOUTS } from '@/navigation/layouts';
+import type { LayoutName } from '@/navigation/layouts';
 import { navigationRef } from '@/navigation/navigation';
-import { routeMap } from './routeMap';
 import { pathOf, routeOfPath, stateOfPath } from '@/navigation/routePaths';
-import { appStackRouter } from '@/navigation/sheetEntries';
 import type {
   StackParamList,
   StackRouteName,
   TabParamList,
   TabRouteName,
 } from '@/navigation/routes';
-import { LAYOUTS } from '@/navigation/layouts';
-import type { LayoutName } from '@/navigation/layouts';
+import { appStackRouter } from '@/navigation/sheetEntries';
 import type { TabScreenOptions } from '@/navigation/TabNavigator';
 import { createTabNavigator } from '@/navigation/TabNavigator';
+import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
+import { browserAddress } from '@/platform/browserAddress';
+import { inertUnlessFocused } from '@/platform/inertCard';
+
+import { routeMap } from './routeMap';
 
 // The user centre hands its reload (`onCallBack`) to the screens it opens. Functions in the
 // navigation state are fine here: the state is never persisted, and addresses leave them out.

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FourTabLayout } from './Layouts';
 import { navigateRoot, navigationRef } from '@/navigation/navigation';
+
+import { FourTabLayout } from './Layouts';
 
 // Every screen is a placeholder showing its route name.
 jest.mock('./routeMap', () => ({

@@ -1,7 +1,8 @@
-import { Placeholder } from './Placeholder';
-import type { routeMap } from './routeMap';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { STACK_ROUTES } from '@/navigation/routes';
+
+import { Placeholder } from './Placeholder';
+import type { routeMap } from './routeMap';
 
 /**
  * The route table with every screen stood in for by `Placeholder`: the shell's own tests use

@@ -3,13 +3,13 @@ import type { ComponentType } from 'react';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
 import { Placeholder } from './Placeholder';
-import type { ScreenRouteName } from '@/navigation/routes';
 
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '@/navigation/navigation';
 import type { ArticleSummary } from '@contract';
+import { navigationRef } from '@/navigation/navigation';
 import { NetApi } from '@/net/NetApi';
 import { fakeArticle, pageReply } from '@/test/articleFixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';

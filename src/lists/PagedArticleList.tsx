@@ -3,19 +3,19 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import type { ArticleSummary, Id, ShareData } from '@contract';
 import type { AppNavigation } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
-import type { ArticleSummary, Id, ShareData } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
+import { countsAsOne } from '@/net/readers';
 import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
 import { PullToRefresh } from '@/platform/pullToRefresh';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import type { ShareFields } from '@/share/useShareSheet';
 import { useShareSheet } from '@/share/useShareSheet';
-import { countsAsOne } from '@/net/readers';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { FooterComponent } from './FooterComponent';
 import type { ListMember } from './listFamily';

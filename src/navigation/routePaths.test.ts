@@ -2,9 +2,9 @@ import { NetApi } from '@/net/NetApi';
 import { Settings } from '@/net/Settings';
 
 import { LAYOUTS } from './layouts';
-import { STACK_ROUTES } from './routes';
 import type { PathContext } from './routePaths';
 import { pathOf, pathOfCard, pathOfTab, routeOfPath, stateOfPath } from './routePaths';
+import { STACK_ROUTES } from './routes';
 
 const article = `${NetApi.base}index/detail/id/12/isapp/2`;
 const video = `${NetApi.base}index/detail/id/31/isapp/2`;

@@ -1,5 +1,6 @@
 import type { Id } from '@contract';
 import { API_PREFIX, Endpoints, itemPath, PageForm } from '@contract';
+
 import { Settings } from './Settings';
 
 /** The endpoint table: `base` is the API base every request and page address starts with. */

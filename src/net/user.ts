@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { kvStore } from '@/platform/kvStore';
-
 import type { UserRecord } from '@contract';
 import { USER_RECORD_FIELDS } from '@contract';
+import { kvStore } from '@/platform/kvStore';
 
 export const LOGIN_STATE_KEY = 'loginState';
 

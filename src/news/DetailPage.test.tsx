@@ -9,8 +9,8 @@ import type { Answer } from '@/test/scriptedService';
 import { createScriptedService, networkError, reply, replyText } from '@/test/scriptedService';
 import { resetWeChat, wechat } from '@/test/wechatMock';
 
-import { NewsWebDetail, PicWebDetail, VideoWebDetail } from './DetailPage';
 import type { DetailRoute } from './detailKinds';
+import { NewsWebDetail, PicWebDetail, VideoWebDetail } from './DetailPage';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
 jest.mock('@/platform/wechat', () => jest.requireActual('@/test/wechatMock'));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '@/navigation/routes';
 import type { Id } from '@contract';
+import type { ScreenProps } from '@/navigation/routes';
 import { NetRequest } from '@/net/NetRequest';
 import { readItemDetail } from '@/net/readers';
 import { userIdSegment } from '@/net/user';
@@ -13,9 +13,9 @@ import { getLeftBlackButton, getRightBlackButton } from '@/ui/HeaderButtons';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { TitleBar } from '@/ui/TitleBar';
 
-import { PictureLoading } from './DetailLoading';
 import type { DetailKind, DetailRoute } from './detailKinds';
 import { detailKinds } from './detailKinds';
+import { PictureLoading } from './DetailLoading';
 
 interface DetailState {
   url: string;

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import type { Slide } from '@contract';
 import type { AppNavigation } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
-import type { Slide } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
 import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';

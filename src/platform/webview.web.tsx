@@ -3,7 +3,6 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { currentOrigin } from './origin';
-import type { WebViewHandle, WebViewProps } from './webviewTypes';
 import {
   canGoBack,
   currentAddress,
@@ -14,6 +13,7 @@ import {
   isSameOrigin,
   messageTargetOrigin,
 } from './webviewHistory';
+import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
 export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webviewTypes';
 

@@ -2,19 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
+import type { Id } from '@contract';
 import type { AppNavigation, ScreenProps } from '@/navigation/routes';
 import { useSheetEntry } from '@/navigation/sheetEntries';
-import type { Id } from '@contract';
 import { consoleLog } from '@/net/consoleLog';
 import { countsAsOne } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
 import { useRunningRequest } from '@/net/useRunningRequest';
-import type { WebpageCard } from '@/platform/wechat';
 import type { WebViewHandle } from '@/platform/webview';
+import type { WebpageCard } from '@/platform/wechat';
 
-import { shareTargets, shareToWeChat } from './shareTargets';
 import type { SheetControlProps } from './ShareSheetView';
 import { ShareSheetView } from './ShareSheetView';
+import { shareTargets, shareToWeChat } from './shareTargets';
 import { useCollectToggle } from './useCollectToggle';
 
 export { QQ_MISSING, WECHAT_MISSING, WEIBO_MISSING } from './shareTargets';

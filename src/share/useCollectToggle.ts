@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
-import type { AppNavigation } from '@/navigation/routes';
 import type { Id } from '@contract';
+import type { AppNavigation } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi, withSegments } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { readCollectVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
-import { useRunningRequest } from '@/net/useRunningRequest';
 import { isSignedIn, userIdSegment } from '@/net/user';
+import { useRunningRequest } from '@/net/useRunningRequest';
 
 export const COLLECTED = '收藏成功，可到个人中心查看';
 export const UNCOLLECTED = '您已取消收藏';

@@ -1,8 +1,8 @@
 import type { ReactElement, RefObject } from 'react';
 import { useCallback, useState } from 'react';
 
-import type { AppNavigation } from '@/navigation/routes';
 import type { Id } from '@contract';
+import type { AppNavigation } from '@/navigation/routes';
 import type { WebViewHandle } from '@/platform/webview';
 
 import { ShareUtils } from './ShareUtils';
