@@ -77,5 +77,7 @@ describe('collection lists', () => {
     await settle();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(service.requests.map((request) => request.path)).toEqual([page0(1), page0(1)]);
+    // the refresh's reply arrives before the test ends
+    await settle();
   });
 });
