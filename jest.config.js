@@ -1,4 +1,5 @@
-// The app under jest-expo; the reference service and the build scripts under plain Node.
+// The app under jest-expo, the reference service under its own configuration (server/), and
+// the build scripts under plain Node.
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@contract$': '<rootDir>/contract/index.ts',
@@ -17,13 +18,8 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
+    // the service's own configuration and toolchain (ts-jest)
+    '<rootDir>/server',
     {
       displayName: 'scripts',
       testEnvironment: 'node',

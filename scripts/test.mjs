@@ -22,8 +22,9 @@ const steps = [
   },
   {
     name: 'typecheck',
-    what: 'typecheck (tsc --noEmit)',
-    action: async () => (await run(bin('tsc'), ['--noEmit'], { timeoutMs: minutes(5) })) === 0,
+    what: 'typecheck (tsc: the app, its tests, the service, the journeys)',
+    action: async () =>
+      (await run('npm', ['run', '--silent', 'typecheck'], { timeoutMs: minutes(5) })) === 0,
   },
   {
     name: 'unit',

@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${address.port}`;
   try {
     await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
-    const outbox = await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json();
+    const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
+      data: { code: string };
+    };
     const signedUp = await post(base, 'login/register', {
       mobile: MOBILE,
       code: outbox.data.code,

@@ -187,12 +187,12 @@ export async function registerWebRoot(
     dotfiles: 'ignore',
     // the build writes .br and .gz twins of its scripts and fonts
     preCompressed: true,
+    // with preCompressed the plugin also says `Vary: Accept-Encoding`: a file may go out as
+    // itself or as its compressed twin, by what the browser accepts
     cacheControl: false,
-    setHeaders: (res, file) => {
+    setHeaders: (reply, file) => {
       const relative = path.relative(webRoot, file).split(path.sep).join('/');
-      res.setHeader('cache-control', isHashed(relative) ? IMMUTABLE : 'no-cache');
-      // a file may go out as itself or as its compressed twin, by what the browser accepts
-      res.setHeader('vary', 'Accept-Encoding');
+      reply.header('cache-control', isHashed(relative) ? IMMUTABLE : 'no-cache');
     },
   });
 }

@@ -6,12 +6,6 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app';
 
-// fastify's inject uses `cookie`, an ES module that jest's CommonJS loader cannot read. Node's
-// own require (past jest's module registry) loads ES modules since 20.19.
-jest.mock('cookie', () =>
-  process.getBuiltinModule('node:module').createRequire(`${process.cwd()}/package.json`)('cookie'),
-);
-
 /** A reply as a test reads it: status, parsed JSON body (when it is JSON), headers and text. */
 export interface TestReply {
   status: number;

@@ -1,0 +1,14 @@
+// The service's tests on the service's own toolchain: ts-jest in plain Node. Type errors are
+// `npm run typecheck`'s to find; ts-jest transpiles file by file.
+module.exports = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+  moduleNameMapper: {
+    '^@contract$': '<rootDir>/../contract/index.ts',
+    '^@contract/(.*)$': '<rootDir>/../contract/$1',
+  },
+  transform: { '\\.[cm]?[jt]s$': ['ts-jest', { tsconfig: '<rootDir>/tsconfig.jest.json' }] },
+  // jest loads everything as CommonJS: packages that ship only ES modules are compiled too
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+};
