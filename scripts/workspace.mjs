@@ -9,13 +9,13 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WORKER_SOURCE, writeAppShell } from './appShell.mjs';
+import { installNeed } from './installNeed.mjs';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const distDir = join(root, 'dist');
@@ -86,39 +86,8 @@ export function bin(name) {
 
 // ---- dependencies --------------------------------------------------------------------------
 
-function lockedPackages(lockPath) {
-  const lock = JSON.parse(readFileSync(lockPath, 'utf8'));
-  return new Map(
-    Object.entries(lock.packages ?? {}).filter(
-      ([path, entry]) => path.startsWith('node_modules/') && !entry.extraneous,
-    ),
-  );
-}
-
-/**
- * Why `npm ci` is needed, or null when node_modules matches the lockfile.
- * npm writes node_modules/.package-lock.json after every install. When it is older than
- * package-lock.json the versions are compared as well, so a lockfile that was merely touched
- * (a clone, a checkout) does not cost a full reinstall. Optional packages for other
- * platforms (esbuild's, for one) are never installed, so their absence is no reason.
- */
-export function installNeed() {
-  const lockPath = join(root, 'package-lock.json');
-  const hiddenPath = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
-  if (!existsSync(hiddenPath)) return 'node_modules was not installed by npm';
-  if (statSync(hiddenPath).mtimeMs >= statSync(lockPath).mtimeMs) return null;
-  const installed = lockedPackages(hiddenPath);
-  for (const [path, entry] of lockedPackages(lockPath)) {
-    const present = installed.get(path);
-    if (!present && (entry.optional || entry.devOptional)) continue;
-    if (present?.version !== entry.version) return `package-lock.json changed (${path.slice(13)})`;
-  }
-  return null;
-}
-
 export async function ensureInstalled() {
-  const need = installNeed();
+  const need = installNeed(root);
   if (!need) return true;
   // npm ci empties node_modules first; through a link that would wipe an install that
   // other checkouts share, so leave that to whoever owns it.
