@@ -34,7 +34,7 @@ import { findChromium, installHint } from './support/chromium.mjs';
 import { startService } from './support/service';
 import type { Service } from './support/service';
 import { media } from '../server/media/names';
-import { Storage } from '../server/storage/Storage';
+import { openStorage } from '../server/storage/Storage';
 
 const ROWS = Number(process.env.BENCH_ROWS) || 500;
 /** gzipped JS of a bare Expo web app with one stack navigator, in bytes */
@@ -75,16 +75,16 @@ function bundleSize(): { files: number; raw: number; gzip: number } {
 
 /** Adds headlines older than every seeded one, so they come after them in the list. */
 function addHeadlines(dataDir: string, wanted: number): number {
-  const storage = new Storage(dataDir);
+  const storage = openStorage(dataDir);
   try {
-    const present = storage.countArticles(Style.headline);
+    const present = storage.content.countArticles(Style.headline);
     const missing = Math.max(0, wanted - present);
     const day = 24 * 60 * 60 * 1000;
     const start = Date.parse('2019-12-31T00:00:00Z');
     storage.transaction(() => {
       for (let i = 0; i < missing; i += 1) {
         const title = `校园要闻汇编 第${i + 1}期`;
-        const id = storage.insertArticle({
+        const id = storage.content.addArticle({
           style: Style.headline,
           title,
           describe: `${title}：本期汇总学院动态与通知。`,
@@ -93,7 +93,7 @@ function addHeadlines(dataDir: string, wanted: number): number {
           read_num: 100 + ((i * 37) % 900),
           create_time: new Date(start - Math.floor(i / 3) * day).toISOString().slice(0, 10),
         });
-        storage.setLogo(id, media.cover(id));
+        storage.content.setLogo(id, media.cover(id));
       }
     });
     return present + missing;

@@ -23,7 +23,7 @@ import { LogSmsSender, OutboxSmsSender, type SmsSender } from './security/sms';
 import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
-import { Storage } from './storage/Storage';
+import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
   /** folder of the database, the secret and the development SMS outbox */
@@ -67,7 +67,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _request, reply) => refuse(reply, 400, Msg.badParams),
   });
 
-  const storage = new Storage(options.dataDir);
+  const storage = openStorage(options.dataDir);
   seed(storage);
   app.addHook('onClose', (_instance, done) => {
     storage.close();
@@ -85,10 +85,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const services: Services = {
     storage,
-    sessions: new Sessions({ storage, now, secureCookies: options.secureCookies ?? false }),
+    sessions: new Sessions({
+      store: storage.sessions,
+      now,
+      secureCookies: options.secureCookies ?? false,
+    }),
     passwords: createPasswordHasher(options.scryptN),
     smsCodes: new SmsCodes(
-      storage,
+      storage.codes,
       loadSecret(options.dataDir, options.secret),
       now,
       (options.smsResendSeconds ?? 60) * 1000,

@@ -1,7 +1,7 @@
 import { Style } from '@contract';
 
 import { media, durationText } from '../media/names';
-import type { ArticleDetailRow, PictureRow } from '../storage/Storage';
+import type { ArticleDetailRow, PictureRow } from '../storage/content';
 
 import { escapeHtml, renderPage } from './layout';
 

@@ -1,6 +1,7 @@
 import { API_PREFIX, Endpoints, itemPath, PageForm } from '@contract';
 
-import type { ArticleRow, IssueRow, PlateRow } from '../storage/Storage';
+import type { ArticleRow } from '../storage/content';
+import type { IssueRow, PlateRow } from '../storage/newspaper';
 
 import { NEWSPAPER_NAME } from './article';
 import { chineseDate, escapeHtml, renderPage } from './layout';

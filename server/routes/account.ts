@@ -15,7 +15,7 @@ import { getRoute, postRoute } from '../http/route';
 import { wholeNumber } from '../http/segments';
 import { SmsMsg } from '../security/smsCodes';
 import { absolute, actingUser, type Services } from '../services';
-import type { UserRow } from '../storage/Storage';
+import type { UserRow } from '../storage/users';
 
 const HOUR = 60 * 60 * 1000;
 const MAX_FAILURES_PER_HOUR = 100;
@@ -75,6 +75,7 @@ function readCodeForm(body: JsonRecord) {
 
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
   const { storage, sessions, passwords, smsCodes, now } = services;
+  const { users } = storage;
 
   /**
    * Checks a password within the account's limit of failed tries. A try counts as failed from
@@ -85,10 +86,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     user: UserRow,
     password: string,
   ): Promise<'right' | 'wrong' | 'locked'> => {
-    if (storage.failuresSince(user.id, now() - HOUR) >= MAX_FAILURES_PER_HOUR) return 'locked';
-    const failure = storage.recordFailure(user.id, now(), now() - HOUR);
+    if (users.failuresSince(user.id, now() - HOUR) >= MAX_FAILURES_PER_HOUR) return 'locked';
+    const failure = users.recordFailure(user.id, now(), now() - HOUR);
     if (!(await passwords.verify(password, user.password_hash))) return 'wrong';
-    storage.withdrawFailure(failure);
+    users.withdrawFailure(failure);
     return 'right';
   };
 
@@ -97,7 +98,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const password = textField(body, 'password') ?? '';
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
-    const user = storage.userByMobile(mobile);
+    const user = users.byMobile(mobile);
     if (!user) {
       await passwords.verifyNothing(password);
       return refuse(reply, 200, AccountMsg.wrongLogin);
@@ -112,31 +113,31 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   postRoute(app, Endpoints.register, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
-    if (storage.userByMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
+    if (users.byMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
     if (!smsCodes.spend(form.mobile, SmsType.register, form.code))
       return refuse(reply, 200, SmsMsg.wrong);
     const hash = await passwords.hash(form.password);
     // The mobile may have been registered while the hash was computed.
     const userId = storage.transaction(() =>
-      storage.userByMobile(form.mobile) ? null : storage.createUser(form.mobile, hash, now()),
+      users.byMobile(form.mobile) ? null : users.create(form.mobile, hash, now()),
     );
     if (userId === null) return refuse(reply, 200, AccountMsg.registered);
     sessions.start(request, reply, userId);
-    return ok(userRecord(storage.userById(userId)!), '注册成功');
+    return ok(userRecord(users.byId(userId)!), '注册成功');
   });
 
   postRoute(app, Endpoints.forget, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
-    const user = storage.userByMobile(form.mobile);
+    const user = users.byMobile(form.mobile);
     if (!user) return refuse(reply, 200, AccountMsg.notRegistered);
     if (!smsCodes.spend(form.mobile, SmsType.reset, form.code))
       return refuse(reply, 200, SmsMsg.wrong);
     const hash = await passwords.hash(form.password);
     storage.transaction(() => {
-      storage.updatePassword(user.id, hash);
-      storage.deleteOtherSessions(user.id, sessions.currentHash(request));
-      storage.clearFailures(user.id);
+      users.updatePassword(user.id, hash);
+      storage.sessions.deleteOthers(user.id, sessions.currentHash(request));
+      users.clearFailures(user.id);
     });
     return ok(null, '重置密码成功');
   });
@@ -147,7 +148,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     let userId: number | null = null;
-    const holder = storage.userByMobile(mobile);
+    const holder = users.byMobile(mobile);
     if (type === SmsType.register) {
       if (holder) return refuse(reply, 200, AccountMsg.registered);
     } else if (type === SmsType.reset) {
@@ -187,13 +188,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const userId = actingUser(services, request, reply, segments.id);
     if (userId === null) return reply;
     const info: UserInfo = {
-      ...userRecord(storage.userById(userId)!),
+      ...userRecord(users.byId(userId)!),
       coop_url: absolute(services, request, `index/${Endpoints.coop}`),
     };
     return ok(info);
   });
 
-  getRoute(app, Endpoints.relation, () => ok(storage.relations()));
+  getRoute(app, Endpoints.relation, () => ok(users.relations()));
 
   postRoute(app, Endpoints.edituser, (request, reply, body) => {
     const userId = actingUser(services, request, reply, textField(body, 'id'));
@@ -206,16 +207,16 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if ([...realname].length > NAME_MAX || [...username].length > NAME_MAX) {
       return refuse(reply, 200, AccountMsg.nameLength);
     }
-    const user = storage.userById(userId)!;
+    const user = users.byId(userId)!;
     // An empty level keeps the relation the user has.
     let relationId = user.relation_id;
     if (level !== '') {
       const id = wholeNumber(level);
-      relationId = id !== null && storage.relation(id) ? id : null;
+      relationId = id !== null && users.relation(id) ? id : null;
     }
     if (relationId === null) return refuse(reply, 200, AccountMsg.relation);
-    storage.updateProfile(userId, realname, username, relationId);
-    return ok(userRecord(storage.userById(userId)!), '保存成功');
+    users.updateProfile(userId, realname, username, relationId);
+    return ok(userRecord(users.byId(userId)!), '保存成功');
   });
 
   postRoute(app, Endpoints.setMobile, async (request, reply, body) => {
@@ -228,15 +229,15 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     if (code === '') return refuse(reply, 200, AccountMsg.codeEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
-    const user = storage.userById(userId)!;
+    const user = users.byId(userId)!;
     const verdict = await tryPassword(user, password);
     if (verdict === 'locked') return refuse(reply, 429, AccountMsg.tooManyFailures);
     if (verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
-    if (storage.userByMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
+    if (users.byMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
     if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId))
       return refuse(reply, 200, SmsMsg.wrong);
-    storage.updateMobile(userId, mobile);
+    users.updateMobile(userId, mobile);
     return ok(null, '修改手机号成功');
   });
 
@@ -249,8 +250,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (problem) return refuse(reply, 200, problem);
     const hash = await passwords.hash(password);
     storage.transaction(() => {
-      storage.updatePassword(userId, hash);
-      storage.deleteOtherSessions(userId, sessions.currentHash(request));
+      users.updatePassword(userId, hash);
+      storage.sessions.deleteOthers(userId, sessions.currentHash(request));
     });
     return ok(null, '修改密码成功');
   });

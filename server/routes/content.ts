@@ -12,7 +12,7 @@ import { durationText, media } from '../media/names';
 import { renderArticlePage } from '../pages/article';
 import { renderNotice } from '../pages/layout';
 import { actingUser, viewerOf, type Services } from '../services';
-import type { ListRow } from '../storage/Storage';
+import type { ListRow } from '../storage/content';
 
 export const PAGE_LENGTH = 10;
 const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
@@ -98,7 +98,7 @@ function listParams(segments: Segments): { style: number; page: number } | null 
 }
 
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
-  const { storage } = services;
+  const { content } = services.storage;
   const origin = (request: FastifyRequest) => originOf(request, services.publicOrigin);
 
   getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
@@ -111,13 +111,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const at = origin(request);
     const personal = PERSONAL_STYLES.has(params.style);
     const key = `${params.style} ${params.page} ${at}`;
-    const stamp = storage.articlesStamp();
+    const stamp = content.articlesStamp();
     const kept = personal ? undefined : rendered.get(key);
     if (kept?.stamp === stamp) return reply.type(JSON_TYPE).send(kept.json);
     const viewer = personal ? viewerOf(services, request, reply, segments.uid) : null;
-    const rows = storage.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
+    const rows = content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
     const data: ArticlePage = {
-      pageSize: lastPage(storage.countArticles(params.style)),
+      pageSize: lastPage(content.countArticles(params.style)),
       info: rows.map((row) => summaryOf(row, at)),
     };
     const json = Buffer.from(JSON.stringify(ok(data)));
@@ -133,10 +133,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     if (userId === null) return reply;
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
-    const rows = storage.collected(userId, params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
+    const rows = content.collected(userId, params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
     const at = origin(request);
     const data: ArticlePage = {
-      pageSize: lastPage(storage.countCollected(userId, params.style)),
+      pageSize: lastPage(content.countCollected(userId, params.style)),
       info: rows.map((row) => summaryOf(row, at)),
     };
     return ok(data);
@@ -144,7 +144,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   getRoute(app, Endpoints.newslide, (request) => {
     const at = origin(request);
-    const slides: Slide[] = storage
+    const slides: Slide[] = content
       .slides()
       .map((s) => ({ id: s.id, title: s.title, logo: `${at}/${media.slide(s.id)}` }));
     return ok(slides);
@@ -160,10 +160,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const article =
         id === null
           ? undefined
-          : storage.article(id, viewerOf(services, request, reply, segments.uid));
+          : content.article(id, viewerOf(services, request, reply, segments.uid));
       if (!article) return refuse(reply, 404, Msg.noContent);
       const at = origin(request);
-      const pictures = article.style === Style.picture ? storage.pictures(article.id) : [];
+      const pictures = article.style === Style.picture ? content.pictures(article.id) : [];
       return ok({
         id: article.id,
         title: article.title,
@@ -187,7 +187,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const nonce = newNonce();
     const policy = pagePolicy(nonce, services.frameAncestors);
     const inApp = form === PageForm.inApp;
-    if (id === null || !storage.articleExists(id)) {
+    if (id === null || !content.articleExists(id)) {
       return sendHtml(
         reply,
         404,
@@ -195,9 +195,9 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         policy,
       );
     }
-    storage.countRead(id);
-    const article = storage.article(id, null)!;
-    const pictures = article.style === Style.picture ? storage.pictures(id) : [];
+    content.countRead(id);
+    const article = content.article(id, null)!;
+    const pictures = article.style === Style.picture ? content.pictures(id) : [];
     return sendHtml(reply, 200, renderArticlePage({ article, pictures, nonce, inApp }), policy);
   };
   getRoute(app, Endpoints.newsdetail, detail);
@@ -208,9 +208,9 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const userId = actingUser(services, request, reply, segments.uid, -1);
     if (userId === null) return reply;
     const articleId = wholeNumber(segments.aid);
-    if (articleId === null || !storage.articleExists(articleId))
+    if (articleId === null || !content.articleExists(articleId))
       return refuse(reply, 404, Msg.noContent, -1);
-    const collected = await storage.toggleCollect(userId, articleId, services.now());
+    const collected = await content.toggleCollect(userId, articleId, services.now());
     return collected
       ? { code: 1, msg: '收藏成功', data: { is_collect: 1 } }
       : { code: 0, msg: '已取消收藏', data: { is_collect: 0 } };

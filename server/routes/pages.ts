@@ -60,7 +60,7 @@ function soundCache(limit: number) {
 }
 
 export function registerPageRoutes(app: FastifyInstance, services: Services): void {
-  const { storage } = services;
+  const { content } = services.storage;
   const html = (reply: FastifyReply, render: (nonce: string) => string) => {
     const nonce = newNonce();
     return sendHtml(reply, 200, render(nonce), pagePolicy(nonce, services.frameAncestors));
@@ -77,7 +77,7 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
 
   app.get<{ Params: { name: string } }>('/static/img/:name', (request, reply) => {
     const image = parseImageName(request.params.name);
-    const article = image ? storage.article(image.id, null) : undefined;
+    const article = image ? content.article(image.id, null) : undefined;
     if (!image || !article) return refuse(reply, 404, Msg.noContent);
     let svg: string;
     if (image.kind === 'picture') {
@@ -99,7 +99,7 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
   const sounds = soundCache(8);
   app.get<{ Params: { name: string } }>('/static/audio/:name', (request, reply) => {
     const sound = parseSoundName(request.params.name);
-    const article = sound ? storage.article(sound.id, null) : undefined;
+    const article = sound ? content.article(sound.id, null) : undefined;
     const style = sound?.kind === 'track' ? Style.music : Style.video;
     if (!sound || !article || article.style !== style || !article.duration)
       return refuse(reply, 404, Msg.noContent);

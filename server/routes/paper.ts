@@ -12,14 +12,14 @@ import { wholeNumber } from '../http/segments';
 import { renderNotice } from '../pages/layout';
 import { renderIssuePage, renderPlatePage } from '../pages/paper';
 import { actingUser, type Services } from '../services';
-import type { IssueRow } from '../storage/Storage';
+import type { IssueRow } from '../storage/newspaper';
 
 export function issuePath(id: number): string {
   return API_PREFIX + itemPath(Endpoints.paper, id, PageForm.shared);
 }
 
 export function registerPaperRoutes(app: FastifyInstance, services: Services): void {
-  const { storage } = services;
+  const { content, newspaper } = services.storage;
 
   /**
    * The issue with this id. The newspaper tab also asks with the id of the article it showed
@@ -27,16 +27,16 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
    */
   const issueFor = (id: number | null): IssueRow | undefined => {
     if (id === null) return undefined;
-    const issue = storage.issue(id);
+    const issue = newspaper.issue(id);
     if (issue) return issue;
-    const article = storage.article(id, null);
-    return article?.issue_id != null ? storage.issue(article.issue_id) : undefined;
+    const article = content.article(id, null);
+    return article?.issue_id != null ? newspaper.issue(article.issue_id) : undefined;
   };
 
   getRoute(app, Endpoints.paper, (request, reply, segments) => {
     if (segments.id === undefined) {
       const origin = originOf(request, services.publicOrigin);
-      const issues: (PaperIssue & { published: string })[] = storage.issues().map((i) => ({
+      const issues: (PaperIssue & { published: string })[] = newspaper.issues().map((i) => ({
         id: i.id,
         url: `${origin}/${issuePath(i.id)}`,
         period: i.period,
@@ -64,20 +64,20 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
         renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true),
         policy,
       );
-    const plates = storage
+    const plates = newspaper
       .plates(issue.id)
-      .map((plate) => ({ plate, articles: storage.plateArticles(plate.id) }));
+      .map((plate) => ({ plate, articles: newspaper.plateArticles(plate.id) }));
     return sendHtml(
       reply,
       200,
-      renderIssuePage({ issue, plates, archive: storage.issues(), nonce }),
+      renderIssuePage({ issue, plates, archive: newspaper.issues(), nonce }),
       policy,
     );
   });
 
   getRoute(app, Endpoints.plate, (request, reply, segments) => {
     const id = wholeNumber(segments.id);
-    const plate = id === null ? undefined : storage.plate(id);
+    const plate = id === null ? undefined : newspaper.plate(id);
     const nonce = newNonce();
     const policy = pagePolicy(nonce, services.frameAncestors);
     if (!plate)
@@ -88,10 +88,10 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
         policy,
       );
     const html = renderPlatePage({
-      issue: storage.issue(plate.issue_id)!,
-      plates: storage.plates(plate.issue_id),
+      issue: newspaper.issue(plate.issue_id)!,
+      plates: newspaper.plates(plate.issue_id),
       plate,
-      articles: storage.plateArticles(plate.id),
+      articles: newspaper.plateArticles(plate.id),
       nonce,
     });
     return sendHtml(reply, 200, html, policy);
@@ -105,6 +105,6 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
     if (uid === undefined) return ok(0);
     const userId = actingUser(services, request, reply, uid);
     if (userId === null) return reply;
-    return ok(storage.isCollected(userId, articleId) ? 1 : 0);
+    return ok(content.isCollected(userId, articleId) ? 1 : 0);
   });
 }

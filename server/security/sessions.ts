@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Storage } from '../storage/Storage';
+import type { SessionStore } from '../storage/sessions';
 
 export const SESSION_COOKIE = 'qn_session';
 const SESSION_DAYS = 30;
@@ -27,7 +27,7 @@ function cookieToken(request: FastifyRequest): string | null {
 }
 
 export interface SessionOptions {
-  storage: Storage;
+  store: SessionStore;
   now: () => number;
   /** Secure cookies always; otherwise only for requests that came over HTTPS. */
   secureCookies: boolean;
@@ -51,12 +51,12 @@ export class Sessions {
     if (token) {
       const now = this.options.now();
       const hash = hashToken(token);
-      const row = this.options.storage.session(hash, now);
+      const row = this.options.store.find(hash, now);
       if (row) {
         userId = row.user_id;
         if (row.expires_at - now < (SESSION_DAYS * DAY) / 2) {
           const expires = now + SESSION_DAYS * DAY;
-          this.options.storage.extendSession(hash, expires);
+          this.options.store.extend(hash, expires);
           this.setCookie(request, reply, token, SESSION_DAYS * DAY);
         }
       }
@@ -74,11 +74,11 @@ export class Sessions {
   /** Issues a new session for the user, ending the one the request carried (if any). */
   start(request: FastifyRequest, reply: FastifyReply, userId: number): string {
     const previous = this.currentHash(request);
-    if (previous) this.options.storage.deleteSession(previous);
+    if (previous) this.options.store.delete(previous);
     const token = randomBytes(32).toString('base64url');
     const now = this.options.now();
     const hash = hashToken(token);
-    this.options.storage.createSession(hash, userId, now, now + SESSION_DAYS * DAY);
+    this.options.store.create(hash, userId, now, now + SESSION_DAYS * DAY);
     this.setCookie(request, reply, token, SESSION_DAYS * DAY);
     this.resolved.set(request, userId);
     return hash;
@@ -88,8 +88,8 @@ export class Sessions {
   end(request: FastifyRequest, reply: FastifyReply): boolean {
     const hash = this.currentHash(request);
     const signedIn =
-      hash !== null && this.options.storage.session(hash, this.options.now()) !== undefined;
-    if (hash) this.options.storage.deleteSession(hash);
+      hash !== null && this.options.store.find(hash, this.options.now()) !== undefined;
+    if (hash) this.options.store.delete(hash);
     this.setCookie(request, reply, '', 0);
     this.resolved.set(request, null);
     return signedIn;

@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Storage } from '../storage/Storage';
+import type { CodeStore } from '../storage/codes';
 
 export const SMS_RULES = {
   validMs: 10 * 60 * 1000,
@@ -23,7 +23,7 @@ export const SmsMsg = {
  */
 export class SmsCodes {
   constructor(
-    private readonly storage: Storage,
+    private readonly codes: CodeStore,
     private readonly secret: Buffer,
     private readonly now: () => number,
     /** the wait between two codes to one mobile; only the browser journeys shorten it */
@@ -37,7 +37,7 @@ export class SmsCodes {
   /** Why no code may be sent to this mobile now, or null when one may. */
   limit(mobile: string): string | null {
     const now = this.now();
-    const { last, count } = this.storage.smsActivity(mobile, now - DAY);
+    const { last, count } = this.codes.activity(mobile, now - DAY);
     if (last !== null && now - last < this.resendMs) {
       return SmsMsg.tooSoon(Math.ceil(this.resendMs / 1000));
     }
@@ -49,7 +49,7 @@ export class SmsCodes {
   issue(mobile: string, type: number, userId: number | null): { id: number; code: string } {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
-    const id = this.storage.issueSmsCode(
+    const id = this.codes.issue(
       {
         mobile,
         type,
@@ -64,7 +64,7 @@ export class SmsCodes {
   }
 
   withdraw(id: number): void {
-    this.storage.deleteSmsCode(id);
+    this.codes.delete(id);
   }
 
   /**
@@ -72,7 +72,7 @@ export class SmsCodes {
    * mobile, of this user). A wrong code counts a try against the live code.
    */
   spend(mobile: string, type: number, code: string, userId: number | null = null): boolean {
-    const row = this.storage.activeSmsCode(mobile, type, this.now());
+    const row = this.codes.active(mobile, type, this.now());
     if (!row) return false;
     const expected = Buffer.from(row.code_hash, 'hex');
     const matches =
@@ -80,9 +80,9 @@ export class SmsCodes {
       timingSafeEqual(this.digest(mobile, type, code), expected) &&
       (row.user_id === null || row.user_id === userId);
     if (!matches) {
-      this.storage.recordWrongTry(row.id, SMS_RULES.maxWrongTries);
+      this.codes.recordWrongTry(row.id, SMS_RULES.maxWrongTries);
       return false;
     }
-    return this.storage.spendSmsCode(row.id);
+    return this.codes.spend(row.id);
   }
 }

@@ -66,12 +66,12 @@ function dates(
  * every first start produces the same items, ids, dates and counts.
  */
 export function seed(storage: Storage): void {
-  if (storage.isSeeded()) return;
+  if (storage.content.hasArticles()) return;
   const random = seededRandom(20250620);
   const reads = (low: number, high: number) => Math.round(between(random, low, high));
 
   storage.transaction(() => {
-    RELATIONS.forEach((name, i) => storage.insertRelation(name, i));
+    RELATIONS.forEach((name, i) => storage.users.addRelation(name, i));
 
     const add = (
       style: number,
@@ -86,7 +86,7 @@ export function seed(storage: Storage): void {
         position?: number;
       } = {},
     ) => {
-      const id = storage.insertArticle({
+      const id = storage.content.addArticle({
         style,
         title: story.title,
         describe: story.lead,
@@ -96,7 +96,7 @@ export function seed(storage: Storage): void {
         create_time: createTime,
         ...extra,
       });
-      storage.setLogo(id, media.cover(id));
+      storage.content.setLogo(id, media.cover(id));
       return id;
     };
 
@@ -104,7 +104,7 @@ export function seed(storage: Storage): void {
     const headlineIds = HEADLINES.map((s, i) =>
       add(Style.headline, s, headlineDates[i], NEWS_PARAGRAPHS),
     );
-    headlineIds.slice(0, SLIDE_COUNT).forEach((id, i) => storage.insertSlide(i, id));
+    headlineIds.slice(0, SLIDE_COUNT).forEach((id, i) => storage.content.addSlide(i, id));
 
     const flashDates = dates(random, '2025-06-19', FLASHES.length, 1, 2);
     FLASHES.forEach((s, i) =>
@@ -124,7 +124,7 @@ export function seed(storage: Storage): void {
       const id = add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, {
         img_count: captions.length,
       });
-      captions.forEach((caption, k) => storage.insertPicture(id, k + 1, caption));
+      captions.forEach((caption, k) => storage.content.addPicture(id, k + 1, caption));
     });
 
     const trackDates = dates(random, '2025-06-15', TRACKS.length, 7, 7);
@@ -133,9 +133,9 @@ export function seed(storage: Storage): void {
     );
 
     ISSUES.forEach((issue, issueIndex) => {
-      storage.insertIssue(issue.period, issue.period, issue.published);
+      storage.newspaper.addIssue(issue.period, issue.period, issue.published);
       NEWSPAPER_PLATES.forEach((plate, plateIndex) => {
-        const plateId = storage.insertPlate(issue.period, plateIndex + 1, plate.name);
+        const plateId = storage.newspaper.addPlate(issue.period, plateIndex + 1, plate.name);
         const pool =
           plateIndex === 3
             ? ESSAY_PARAGRAPHS

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { seed } from '../seed/seed';
 
-import { Storage } from './Storage';
+import { openStorage, type Storage } from './Storage';
 
 describe('grouped writes', () => {
   let dir: string;
@@ -12,9 +12,9 @@ describe('grouped writes', () => {
   let userId: number;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
-    storage = new Storage(dir);
+    storage = openStorage(dir);
     seed(storage);
-    userId = storage.createUser('13700000001', 'hash', 0);
+    userId = storage.users.create('13700000001', 'hash', 0);
   });
   afterEach(() => {
     storage.close();
@@ -22,24 +22,26 @@ describe('grouped writes', () => {
   });
 
   it('applies toggles that come in together in their order, one transaction for all', async () => {
-    const toggles = [1, 1, 1, 2].map((article) => storage.toggleCollect(userId, article, 0));
+    const toggles = [1, 1, 1, 2].map((article) =>
+      storage.content.toggleCollect(userId, article, 0),
+    );
     expect(await Promise.all(toggles)).toEqual([true, false, true, true]);
     // what was answered is on the disk: a fresh connection sees it
     storage.close();
-    storage = new Storage(dir);
-    expect(await storage.toggleCollect(userId, 1, 0)).toBe(false);
-    expect(await storage.toggleCollect(userId, 2, 0)).toBe(false);
+    storage = openStorage(dir);
+    expect(await storage.content.toggleCollect(userId, 1, 0)).toBe(false);
+    expect(await storage.content.toggleCollect(userId, 2, 0)).toBe(false);
   });
 
   it('rolls back a write that throws on its own, and commits the rest of its group', async () => {
     const failing = storage.groupedWrite(() => {
-      storage.createUser('13700000002', 'hash', 0);
+      storage.users.create('13700000002', 'hash', 0);
       throw new Error('refused');
     });
-    const fine = storage.groupedWrite(() => storage.createUser('13700000003', 'hash', 0));
+    const fine = storage.groupedWrite(() => storage.users.create('13700000003', 'hash', 0));
     await expect(failing).rejects.toThrow('refused');
     expect(typeof (await fine)).toBe('number');
-    expect(storage.userByMobile('13700000002')).toBeUndefined();
-    expect(storage.userByMobile('13700000003')).toBeDefined();
+    expect(storage.users.byMobile('13700000002')).toBeUndefined();
+    expect(storage.users.byMobile('13700000003')).toBeDefined();
   });
 });

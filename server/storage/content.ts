@@ -1,0 +1,110 @@
+/** A list element: the common columns and those its category shows. */
+export interface ListRow {
+  id: number;
+  style: number;
+  title: string;
+  create_time: string;
+  logo: string;
+  describe?: string;
+  college?: string | null;
+  duration?: number | null;
+  img_count?: number | null;
+  read_num?: number;
+  /** 1 when the viewer has collected the item; only the lists that show it have it */
+  is_collect?: 0 | 1;
+  paper?: number | null;
+  plate?: string | null;
+}
+
+export interface ArticleRow {
+  id: number;
+  style: number;
+  title: string;
+  describe: string;
+  logo: string;
+  college: string | null;
+  duration: number | null;
+  img_count: number | null;
+  read_num: number;
+  create_time: string;
+  /** 1 when the viewer has collected the article */
+  is_collect: 0 | 1;
+  /** newspaper articles: issue number, page number and name */
+  paper: number | null;
+  plate_number: number | null;
+  plate: string | null;
+  plate_id: number | null;
+  issue_id: number | null;
+}
+
+export interface ArticleDetailRow extends ArticleRow {
+  content: string;
+}
+
+/** A picture of a picture story, numbered from 1. */
+export interface PictureRow {
+  position: number;
+  caption: string;
+}
+
+export interface SlideRow {
+  id: number;
+  title: string;
+}
+
+export interface NewArticle {
+  style: number;
+  title: string;
+  describe: string;
+  content: string;
+  logo: string;
+  college?: string | null;
+  duration?: number | null;
+  img_count?: number | null;
+  read_num: number;
+  create_time: string;
+  plate_id?: number | null;
+  position?: number;
+}
+
+/**
+ * The items of every category (articles, videos, tracks, picture stories and their pictures),
+ * the home slides, read counts and each reader's collection. `viewerId` null is nobody signed
+ * in: nothing counts as collected.
+ */
+export interface ContentStore {
+  /** Whether any item is stored (a database seeded before). */
+  hasArticles(): boolean;
+  countArticles(style: number): number;
+  /** One page of a category, newest first. */
+  articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[];
+  /**
+   * Changes whenever an item changes, through this service or any other writer, so what is
+   * derived from items alone can be kept until it changes.
+   */
+  articlesStamp(): string;
+  article(id: number, viewerId: number | null): ArticleDetailRow | undefined;
+  articleExists(id: number): boolean;
+  /** The pictures of a picture story, in order. */
+  pictures(articleId: number): PictureRow[];
+  countRead(id: number): void;
+  /** The home slides, in order. */
+  slides(): SlideRow[];
+
+  isCollected(userId: number, articleId: number): boolean;
+  /**
+   * Collects the item, or un-collects it when collected; resolves true when it is now
+   * collected. Toggles that come in together may share one write to the disk.
+   */
+  toggleCollect(userId: number, articleId: number, now: number): Promise<boolean>;
+  countCollected(userId: number, style: number): number;
+  /** One page of the user's collection in a category, latest collected first. */
+  collected(userId: number, style: number, offset: number, limit: number): ArticleRow[];
+
+  /** Adds an item; answers its id. */
+  addArticle(article: NewArticle): number;
+  /** The logo of an item is named after its id, which is known only once it is added. */
+  setLogo(id: number, logo: string): void;
+  addPicture(articleId: number, position: number, caption: string): void;
+  addSlide(position: number, articleId: number): void;
+}

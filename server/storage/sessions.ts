@@ -1,0 +1,16 @@
+/** A live session: whose it is and until when. */
+export interface SessionRow {
+  user_id: number;
+  expires_at: number;
+}
+
+/** Sign-in sessions, each known only by the hash of its token. */
+export interface SessionStore {
+  create(tokenHash: string, userId: number, now: number, expiresAt: number): void;
+  /** The session, when it exists and has not expired at `now`. */
+  find(tokenHash: string, now: number): SessionRow | undefined;
+  extend(tokenHash: string, expiresAt: number): void;
+  delete(tokenHash: string): void;
+  /** Ends every session of the user except the one given (if any). */
+  deleteOthers(userId: number, keepTokenHash: string | null): void;
+}

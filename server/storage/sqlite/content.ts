@@ -1,0 +1,180 @@
+import type {
+  ArticleDetailRow,
+  ArticleRow,
+  ContentStore,
+  ListRow,
+  NewArticle,
+  PictureRow,
+  SlideRow,
+} from '../content';
+
+import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
+import type { SqliteDatabase } from './database';
+
+/** The viewer id of nobody signed in: no user has it, so nothing counts as collected. */
+const NOBODY = -1;
+
+const VIEWER_COLLECTED =
+  'EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @viewer AND c.article_id = a.id) AS is_collect';
+
+/** What each category's list shows beyond id, title, date and logo; lists read nothing more. */
+const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>> = {
+  1: { columns: 'a.read_num' },
+  2: { columns: 'i.period AS paper, p.name AS plate', joins: ARTICLE_JOINS },
+  3: { columns: `a.read_num, a.duration, a.describe, ${VIEWER_COLLECTED}` },
+  4: { columns: 'a.duration' },
+  5: { columns: `a.read_num, a.img_count, a.describe, ${VIEWER_COLLECTED}` },
+  6: { columns: 'a.college' },
+};
+
+function statements(db: SqliteDatabase) {
+  const q = (sql: string) => db.prepare(sql);
+  return {
+    countAll: q('SELECT COUNT(*) FROM articles').pluck(),
+    countStyle: q('SELECT COUNT(*) FROM articles WHERE style = ?').pluck(),
+    lists: new Map(
+      Object.entries(LIST_COLUMNS).map(
+        ([style, { columns, joins }]) =>
+          [
+            Number(style),
+            q(
+              `SELECT a.id, a.style, a.title, a.create_time, a.logo, ${columns}
+               FROM articles a ${joins ?? ''}
+               WHERE a.style = @style ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+            ),
+          ] as const,
+      ),
+    ),
+    article: q(
+      `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
+       FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
+    ),
+    articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
+    pictures: q('SELECT position, caption FROM pictures WHERE article_id = ? ORDER BY position'),
+    countRead: q('UPDATE articles SET read_num = read_num + 1 WHERE id = ?'),
+    slides: q(
+      `SELECT a.id, a.title
+       FROM slides s JOIN articles a ON a.id = s.article_id ORDER BY s.position`,
+    ),
+    isCollected: q('SELECT 1 FROM collections WHERE user_id = ? AND article_id = ?'),
+    uncollect: q('DELETE FROM collections WHERE user_id = ? AND article_id = ?'),
+    collect: q('INSERT INTO collections (user_id, article_id, created_at) VALUES (?, ?, ?)'),
+    countCollected: q(
+      `SELECT COUNT(*) FROM collections c JOIN articles a ON a.id = c.article_id
+       WHERE c.user_id = ? AND a.style = ?`,
+    ).pluck(),
+    collected: q(
+      `SELECT ${ARTICLE_COLUMNS}, 1 AS is_collect
+       FROM collections c JOIN articles a ON a.id = c.article_id ${ARTICLE_JOINS}
+       WHERE c.user_id = @user AND a.style = @style
+       ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit OFFSET @offset`,
+    ),
+    insertArticle: q(
+      `INSERT INTO articles (style, title, describe, content, logo, college, duration, img_count,
+         read_num, create_time, plate_id, position)
+       VALUES (@style, @title, @describe, @content, @logo, @college, @duration, @img_count,
+         @read_num, @create_time, @plate_id, @position)`,
+    ),
+    setLogo: q('UPDATE articles SET logo = ? WHERE id = ?'),
+    insertPicture: q('INSERT INTO pictures (article_id, position, caption) VALUES (?, ?, ?)'),
+    insertSlide: q('INSERT INTO slides (position, article_id) VALUES (?, ?)'),
+  };
+}
+
+export class SqliteContent implements ContentStore {
+  private readonly s: ReturnType<typeof statements>;
+
+  /** Bumped by every write to articles by this connection (data_version counts the others'). */
+  private articleVersion = 0;
+
+  constructor(private readonly db: SqliteDatabase) {
+    this.s = statements(db);
+  }
+
+  hasArticles(): boolean {
+    return this.s.countAll.get() !== 0;
+  }
+
+  countArticles(style: number): number {
+    return this.s.countStyle.get(style) as number;
+  }
+
+  articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[] {
+    const statement = this.s.lists.get(style);
+    return statement
+      ? (statement.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ListRow[])
+      : [];
+  }
+
+  articlesStamp(): string {
+    return `${this.articleVersion}:${this.db.dataVersion()}`;
+  }
+
+  article(id: number, viewerId: number | null): ArticleDetailRow | undefined {
+    return this.s.article.get({ id, viewer: viewerId ?? NOBODY }) as ArticleDetailRow | undefined;
+  }
+
+  articleExists(id: number): boolean {
+    return this.s.articleExists.get(id) !== undefined;
+  }
+
+  pictures(articleId: number): PictureRow[] {
+    return this.s.pictures.all(articleId) as PictureRow[];
+  }
+
+  countRead(id: number): void {
+    this.articleVersion += 1;
+    this.db.transaction(() => this.s.countRead.run(id));
+  }
+
+  slides(): SlideRow[] {
+    return this.s.slides.all() as SlideRow[];
+  }
+
+  isCollected(userId: number, articleId: number): boolean {
+    return this.s.isCollected.get(userId, articleId) !== undefined;
+  }
+
+  toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
+    return this.db.groupedWrite(() => {
+      if (this.s.uncollect.run(userId, articleId).changes === 1) return false;
+      this.s.collect.run(userId, articleId, now);
+      return true;
+    });
+  }
+
+  countCollected(userId: number, style: number): number {
+    return this.s.countCollected.get(userId, style) as number;
+  }
+
+  collected(userId: number, style: number, offset: number, limit: number): ArticleRow[] {
+    return this.s.collected.all({ user: userId, style, offset, limit }) as ArticleRow[];
+  }
+
+  addArticle(article: NewArticle): number {
+    this.articleVersion += 1;
+    return Number(
+      this.s.insertArticle.run({
+        college: null,
+        duration: null,
+        img_count: null,
+        plate_id: null,
+        position: 0,
+        ...article,
+      }).lastInsertRowid,
+    );
+  }
+
+  setLogo(id: number, logo: string): void {
+    this.articleVersion += 1;
+    this.s.setLogo.run(logo, id);
+  }
+
+  addPicture(articleId: number, position: number, caption: string): void {
+    this.s.insertPicture.run(articleId, position, caption);
+  }
+
+  addSlide(position: number, articleId: number): void {
+    this.s.insertSlide.run(position, articleId);
+  }
+}

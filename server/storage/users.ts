@@ -1,0 +1,41 @@
+/** An account, with the name of its relation to the school. */
+export interface UserRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  realname: string;
+  username: string;
+  relation_id: number | null;
+  /** name of the relation, "" when none is set */
+  level_name: string;
+}
+
+/** One of the relations to the school a profile may name. */
+export interface RelationRow {
+  id: number;
+  name: string;
+}
+
+/** Accounts, their failed sign-in tries and the relations a profile chooses from. */
+export interface UserStore {
+  byMobile(mobile: string): UserRow | undefined;
+  byId(id: number): UserRow | undefined;
+  /** Creates the account; answers its id. */
+  create(mobile: string, passwordHash: string, now: number): number;
+  updateProfile(id: number, realname: string, username: string, relationId: number | null): void;
+  updateMobile(id: number, mobile: string): void;
+  updatePassword(id: number, passwordHash: string): void;
+
+  /** Failed password tries of the user after `since`. */
+  failuresSince(userId: number, since: number): number;
+  /** Records a failed try (forgetting those before `forgetBefore`); answers its id. */
+  recordFailure(userId: number, at: number, forgetBefore: number): number;
+  /** Takes back the try `recordFailure` answered. */
+  withdrawFailure(failureId: number): void;
+  clearFailures(userId: number): void;
+
+  /** The relations in the order the profile lists them. */
+  relations(): RelationRow[];
+  relation(id: number): RelationRow | undefined;
+  addRelation(name: string, position: number): number;
+}
