@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -115,25 +117,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done(null, payload);
   });
 
+  app.register(fastifyCookie);
   if (corsOrigins.size > 0) {
-    app.addHook('onRequest', (request, reply, done) => {
-      const origin = request.headers.origin;
-      if (origin && corsOrigins.has(origin)) {
-        reply
-          .header('access-control-allow-origin', origin)
-          .header('access-control-allow-credentials', 'true')
-          .header('vary', 'Origin');
-      }
-      done();
+    // App builds served from those origins call with cookies; any other origin gets no CORS
+    // answer at all (and its preflight the JSON 404).
+    app.register(fastifyCors, {
+      origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
+      credentials: true,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type'],
+      maxAge: 600,
     });
-    app.options('/*', (request, reply) =>
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Content-Type')
-        .header('access-control-max-age', '600')
-        .send(),
-    );
   }
   guardCrossSiteWrites(app, corsOrigins, [apiPath(Endpoints.collect), apiPath(Endpoints.logout)]);
 

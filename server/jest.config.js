@@ -9,6 +9,7 @@ module.exports = {
     '^@contract/(.*)$': '<rootDir>/../contract/$1',
   },
   transform: { '\\.[cm]?[jt]s$': ['ts-jest', { tsconfig: '<rootDir>/tsconfig.jest.json' }] },
-  // jest loads everything as CommonJS: packages that ship only ES modules are compiled too
-  transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+  // jest loads everything as CommonJS: the packages that ship only ES modules, and
+  // @fastify/cookie, which imports one of them with import(), are compiled too
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|@fastify/cookie)/)'],
 };

@@ -13,17 +13,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The session token the request's cookie carries (parsed by @fastify/cookie), if well formed. */
 function cookieToken(request: FastifyRequest): string | null {
-  const header = request.headers.cookie;
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) {
-      const value = part.slice(eq + 1).trim();
-      return TOKEN.test(value) ? value : null;
-    }
-  }
-  return null;
+  const value = request.cookies[SESSION_COOKIE];
+  return value !== undefined && TOKEN.test(value) ? value : null;
 }
 
 export interface SessionOptions {
@@ -95,6 +88,11 @@ export class Sessions {
     return signedIn;
   }
 
+  /**
+   * Sets the session cookie; an empty token with no time left deletes it. Written here, not
+   * through @fastify/cookie's serializer, so that its attributes keep the order clients of
+   * this service have seen.
+   */
   private setCookie(
     request: FastifyRequest,
     reply: FastifyReply,
