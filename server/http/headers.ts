@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 /** A fresh value for one page's script and style nonce. */
-export function newNonce(): string {
+function newNonce(): string {
   return randomBytes(16).toString('base64');
 }
 
@@ -11,7 +11,7 @@ export function newNonce(): string {
  * pictures and sound come from this origin, and only this origin (and configured app origins)
  * may frame them.
  */
-export function pagePolicy(nonce: string, frameAncestors: readonly string[]): string {
+function pagePolicy(nonce: string, frameAncestors: readonly string[]): string {
   return [
     "default-src 'none'",
     `script-src 'nonce-${nonce}'`,
@@ -48,16 +48,21 @@ export function appPolicy(scriptHashes: readonly string[]): string {
 /** Pictures drawn by the service may be opened on their own; they run nothing. */
 export const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
-export function sendHtml(
+/**
+ * Sends a page the service renders: `render` writes it around a fresh nonce, which the page's
+ * policy admits, and which `frameAncestors` (configured app origins) may frame besides this one.
+ */
+export function sendPage(
   reply: FastifyReply,
   status: number,
-  html: string,
-  policy: string,
+  render: (nonce: string) => string,
+  frameAncestors: readonly string[] = [],
 ): FastifyReply {
+  const nonce = newNonce();
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', policy)
+    .header('content-security-policy', pagePolicy(nonce, frameAncestors))
     .header('cache-control', 'no-store')
-    .send(html);
+    .send(render(nonce));
 }

@@ -4,7 +4,7 @@ import { PageForm, Style, type ArticlePage, type ArticleSummary, type Slide } fr
 import { API_PREFIX, Endpoints, itemPath as sharedItemPath } from '@contract';
 
 import { Msg, ok, refuse } from '../http/envelope';
-import { newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { sendPage } from '../http/headers';
 import { originOf } from '../http/origin';
 import { getRoute } from '../http/route';
 import { wholeNumber, type Segments } from '../http/segments';
@@ -184,21 +184,24 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
           : {}),
       });
     }
-    const nonce = newNonce();
-    const policy = pagePolicy(nonce, services.frameAncestors);
     const inApp = form === PageForm.inApp;
     if (id === null || !content.articleExists(id)) {
-      return sendHtml(
+      return sendPage(
         reply,
         404,
-        renderNotice(nonce, '内容不存在', '该内容不存在或已被删除。', inApp),
-        policy,
+        (nonce) => renderNotice(nonce, '内容不存在', '该内容不存在或已被删除。', inApp),
+        services.frameAncestors,
       );
     }
     content.countRead(id);
     const article = content.article(id, null)!;
     const pictures = article.style === Style.picture ? content.pictures(id) : [];
-    return sendHtml(reply, 200, renderArticlePage({ article, pictures, nonce, inApp }), policy);
+    return sendPage(
+      reply,
+      200,
+      (nonce) => renderArticlePage({ article, pictures, nonce, inApp }),
+      services.frameAncestors,
+    );
   };
   getRoute(app, Endpoints.newsdetail, detail);
   getRoute(app, Endpoints.imagedetail, detail);

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Endpoints, Style } from '@contract';
 
 import { Msg, refuse } from '../http/envelope';
-import { SVG_POLICY, appPolicy, newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
 import { parseImageName, parseSoundName } from '../media/names';
 import { drawLogo } from '../media/png';
@@ -61,10 +61,8 @@ function soundCache(limit: number) {
 
 export function registerPageRoutes(app: FastifyInstance, services: Services): void {
   const { content } = services.storage;
-  const html = (reply: FastifyReply, render: (nonce: string) => string) => {
-    const nonce = newNonce();
-    return sendHtml(reply, 200, render(nonce), pagePolicy(nonce, services.frameAncestors));
-  };
+  const html = (reply: FastifyReply, render: (nonce: string) => string) =>
+    sendPage(reply, 200, render, services.frameAncestors);
 
   // The agreement keeps its capital P: paths are matched case-sensitively.
   app.get(apiPath(Endpoints.xieyi), (_request, reply) => html(reply, renderAgreementPage));
@@ -158,10 +156,7 @@ export async function registerWebRoot(
 ): Promise<void> {
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
-    app.get('/', (_request, reply) => {
-      const nonce = newNonce();
-      return sendHtml(reply, 200, renderBuildMissingPage(nonce), pagePolicy(nonce, []));
-    });
+    app.get('/', (_request, reply) => sendPage(reply, 200, renderBuildMissingPage));
     return;
   }
   let cached: { mtimeMs: number; page: string; policy: string } | undefined;

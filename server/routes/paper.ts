@@ -5,7 +5,7 @@ import { API_PREFIX, Endpoints, itemPath } from '@contract';
 
 import { textField } from '../http/body';
 import { Msg, ok, refuse } from '../http/envelope';
-import { newNonce, pagePolicy, sendHtml } from '../http/headers';
+import { sendPage } from '../http/headers';
 import { originOf } from '../http/origin';
 import { getRoute, postRoute } from '../http/route';
 import { wholeNumber } from '../http/segments';
@@ -55,46 +55,46 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
       };
       return ok(info);
     }
-    const nonce = newNonce();
-    const policy = pagePolicy(nonce, services.frameAncestors);
     if (!issue)
-      return sendHtml(
+      return sendPage(
         reply,
         404,
-        renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true),
-        policy,
+        (nonce) => renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true),
+        services.frameAncestors,
       );
     const plates = newspaper
       .plates(issue.id)
       .map((plate) => ({ plate, articles: newspaper.plateArticles(plate.id) }));
-    return sendHtml(
+    return sendPage(
       reply,
       200,
-      renderIssuePage({ issue, plates, archive: newspaper.issues(), nonce }),
-      policy,
+      (nonce) => renderIssuePage({ issue, plates, archive: newspaper.issues(), nonce }),
+      services.frameAncestors,
     );
   });
 
   getRoute(app, Endpoints.plate, (request, reply, segments) => {
     const id = wholeNumber(segments.id);
     const plate = id === null ? undefined : newspaper.plate(id);
-    const nonce = newNonce();
-    const policy = pagePolicy(nonce, services.frameAncestors);
     if (!plate)
-      return sendHtml(
+      return sendPage(
         reply,
         404,
-        renderNotice(nonce, '版面不存在', '没有找到这一版。', true),
-        policy,
+        (nonce) => renderNotice(nonce, '版面不存在', '没有找到这一版。', true),
+        services.frameAncestors,
       );
-    const html = renderPlatePage({
+    const page = {
       issue: newspaper.issue(plate.issue_id)!,
       plates: newspaper.plates(plate.issue_id),
       plate,
       articles: newspaper.plateArticles(plate.id),
-      nonce,
-    });
-    return sendHtml(reply, 200, html, policy);
+    };
+    return sendPage(
+      reply,
+      200,
+      (nonce) => renderPlatePage({ ...page, nonce }),
+      services.frameAncestors,
+    );
   });
 
   // Whether the signed-in user has collected a newspaper article; without a uid, nobody has.
