@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../png.mjs';
+import { encodePng } from '../../server/media/png.cjs';
 
 const WIDTH = 750;
 const HEIGHT = 650;

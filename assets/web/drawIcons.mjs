@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../png.mjs';
+import { encodePng } from '../../server/media/png.cjs';
 
 const SIZES = [192, 512];
 const SAMPLES = 4; // per side of a pixel, for smooth edges

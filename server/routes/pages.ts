@@ -11,7 +11,7 @@ import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
 import { parseImageName, parseSoundName } from '../media/names';
-import { drawLogo } from '../media/png';
+import { drawLogo } from '../media/logo';
 import { drawScene } from '../media/svg';
 import { renderTune } from '../media/wav';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../../png.mjs';
+import { encodePng } from '../../../server/media/png.cjs';
 
 const SCALE = 4; // supersampling factor for smooth edges
 

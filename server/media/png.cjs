@@ -1,6 +1,10 @@
-// PNG encoding for the drawing scripts beside the pictures (assets/**/draw*.mjs).
-import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
+// The one PNG encoder: the service draws its logo with it, and the drawing scripts beside the
+// app's pictures (assets/**/draw*.mjs) theirs. Plain CommonJS, which the service (tsx), its
+// tests (jest) and those plain Node scripts all load as it is.
+'use strict';
+
+const { Buffer } = require('node:buffer');
+const { deflateSync } = require('node:zlib');
 
 function crc32(buffer) {
   let crc = -1;
@@ -24,7 +28,7 @@ function chunk(type, data) {
  * A PNG file from filtered scanlines (each row a filter byte, 0, then its samples), 8 bits per
  * sample; `channels` 3 for RGB, 4 for RGBA.
  */
-export function encodePng(width, height, channels, scanlines) {
+function encodePng(width, height, channels, scanlines) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -37,3 +41,5 @@ export function encodePng(width, height, channels, scanlines) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+module.exports = { encodePng };
