@@ -216,6 +216,49 @@ describe('item detail', () => {
     expect(await read()).toBe(before + 1);
   });
 
+  describe('reads of an in-app page', () => {
+    const readNum = async (id: number) =>
+      (await anon.get(`/index/index/detail/id/${id}/isapp/1`)).body.data.read_num as number;
+
+    it("count a picture story's visit once: its opening and collect toggles reload the page", async () => {
+      const story = (await list(Style.picture, 1)).body.data.info[3];
+      const page = `/index/index/image_detail/id/${story.id}/isapp/2`;
+      const before = await readNum(story.id);
+      // someone not signed in opens it: the page, and its reload after the first load
+      await anon.get(page);
+      await anon.get(page);
+      expect(await readNum(story.id)).toBe(before + 1);
+      // a signed-in reader opens it, collects it (the page reloads), and un-collects it
+      const { client, id } = await h.register('13800000005');
+      await client.get(page);
+      await client.get(page);
+      for (let toggle = 0; toggle < 2; toggle += 1) {
+        await client.get(`/index/index/collect/uid/${id}/aid/${story.id}`);
+        await client.get(page);
+      }
+      expect(await readNum(story.id)).toBe(before + 2);
+      // half an hour later the same reader comes back: a new visit
+      h.clock.advance(30 * 60 * 1000);
+      await client.get(page);
+      expect(await readNum(story.id)).toBe(before + 3);
+      // the shared page counts every load
+      await anon.get(`/index/index/image_detail/id/${story.id}/isapp/0`);
+      expect(await readNum(story.id)).toBe(before + 4);
+    });
+
+    it.each([
+      ['article', Style.headline],
+      ['video', Style.video],
+    ])('count every load of an in-app %s page', async (_kind, style) => {
+      const item = (await list(style, 1, 'undefined')).body.data.info[4];
+      const before = await readNum(item.id);
+      for (let load = 0; load < 3; load += 1) {
+        await anon.get(`/index/index/detail/id/${item.id}/isapp/2`);
+      }
+      expect(await readNum(item.id)).toBe(before + 3);
+    });
+  });
+
   it.each([
     ['/index/index/detail/id/99999/isapp/1', 404, 'application/json'],
     ['/index/index/detail/id/99999/isapp/2', 404, 'text/html'],

@@ -8,17 +8,24 @@ import { sendPage } from '../http/headers';
 import { originOf } from '../http/origin';
 import { getRoute } from '../http/route';
 import { wholeNumber, type Segments } from '../http/segments';
+import { readerOf, Visits } from '../http/visits';
 import { durationText, media } from '../media/names';
 import { renderArticlePage } from '../pages/article';
 import { renderNotice } from '../pages/layout';
 import { actingUser, viewerOf, type Services } from '../services';
-import type { ListRow } from '../storage/content';
+import type { ArticleRow, ListRow } from '../storage/content';
 
 export const PAGE_LENGTH = 10;
 const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
 /** Lists whose items carry the reader's own `is_collect`. */
 const PERSONAL_STYLES: ReadonlySet<number> = new Set([Style.video, Style.picture]);
 const JSON_TYPE = 'application/json; charset=utf-8';
+/**
+ * The in-app page of a picture story reloads itself (at its opening, after its first load and
+ * after every collect toggle), so its loads count as one read while they come less than half
+ * an hour apart. Every load of the other pages counts, as does every load of a shared page.
+ */
+const PICTURE_VISIT_MS = 30 * 60 * 1000;
 
 /** `pageSize` of a list: the number of its last page, counting from 0; 0 for an empty list. */
 export function lastPage(count: number): number {
@@ -100,6 +107,21 @@ function listParams(segments: Segments): { style: number; page: number } | null 
 export function registerContentRoutes(app: FastifyInstance, services: Services): void {
   const { content } = services.storage;
   const origin = (request: FastifyRequest) => originOf(request, services.publicOrigin);
+  const pictureVisits = new Visits(PICTURE_VISIT_MS);
+  /** Whether this load of an item's page counts as a read. */
+  const isRead = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    article: ArticleRow,
+    inApp: boolean,
+  ): boolean =>
+    !inApp ||
+    article.style !== Style.picture ||
+    pictureVisits.starts(
+      readerOf(request, services.sessions.userId(request, reply)),
+      String(article.id),
+      services.now(),
+    );
 
   getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
 
@@ -193,8 +215,11 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         services.frameAncestors,
       );
     }
-    content.countRead(id);
     const article = content.article(id, null)!;
+    if (isRead(request, reply, article, inApp)) {
+      content.countRead(id);
+      article.read_num += 1; // the page shows its own read
+    }
     const pictures = article.style === Style.picture ? content.pictures(id) : [];
     return sendPage(
       reply,
