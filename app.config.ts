@@ -24,6 +24,9 @@ const config: ExpoConfig = {
     ],
   ],
   extra: {
+    // The app has no Expo Router. Unset, this root makes expo take src/app (the app's start-up
+    // and layouts) for the router's pages and say so at every build; "app" does not exist.
+    router: { root: 'app' },
     // Empty means: on web, the page's own origin + "/"; a phone build must set it.
     serviceRoot: env.SERVICE_ROOT ?? '',
     wechatAppId: env.WECHAT_APP_ID ?? d.wechatAppId,
