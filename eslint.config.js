@@ -65,6 +65,23 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Packages first, then the contract and the app's own folders (@/), then this folder's
+      // files; a blank line between the groups, each group sorted.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@contract', group: 'internal', position: 'before' },
+            { pattern: '@contract/**', group: 'internal', position: 'before' },
+            { pattern: '@/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          distinctGroup: false,
+        },
+      ],
       'no-restricted-syntax': ['error', ...secretSelectors],
     },
   },

@@ -16,9 +16,10 @@ const steps = [
   { name: 'install', what: 'installing dependencies', action: ensureInstalled },
   {
     name: 'lint',
-    what: 'lint (eslint)',
+    what: 'lint (eslint, prettier --check)',
     action: async () =>
-      (await run(bin('eslint'), ['.', '--max-warnings', '0'], { timeoutMs: minutes(5) })) === 0,
+      (await run(bin('eslint'), ['.', '--max-warnings', '0'], { timeoutMs: minutes(5) })) === 0 &&
+      (await run(bin('prettier'), ['--check', '.'], { timeoutMs: minutes(5) })) === 0,
   },
   {
     name: 'typecheck',

@@ -110,7 +110,7 @@ export async function ensureInstalled() {
 
 // ---- browser build -------------------------------------------------------------------------
 
-const buildDirs = ['src', 'assets', 'public'];
+const buildDirs = ['src', 'contract', 'assets', 'public'];
 const buildFiles = [
   'index.ts',
   'scripts/appShell.mjs',

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyReply } from 'fastify';
 
 /** A fresh value for one page's script and style nonce. */

@@ -1,9 +1,8 @@
 import { Style } from '@contract';
 
+import { escapeHtml, renderPage } from './layout';
 import { media, durationText } from '../media/names';
 import type { ArticleDetailRow, PictureRow } from '../storage/content';
-
-import { escapeHtml, renderPage } from './layout';
 
 export const NEWSPAPER_NAME = '云岭学院报';
 

@@ -1,10 +1,9 @@
 import { API_PREFIX, Endpoints, itemPath, PageForm } from '@contract';
 
-import type { ArticleRow } from '../storage/content';
-import type { IssueRow, PlateRow } from '../storage/newspaper';
-
 import { NEWSPAPER_NAME } from './article';
 import { chineseDate, escapeHtml, renderPage } from './layout';
+import type { ArticleRow } from '../storage/content';
+import type { IssueRow, PlateRow } from '../storage/newspaper';
 
 /** In-app address of a newspaper article: the app offers collecting on addresses like this. */
 const articleLink = (id: number) =>

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { SMS_RULES } from './smsCodes';
 import { LogSmsSender } from './sms';
+import { SMS_RULES } from './smsCodes';
 import { PASSWORD, startHarness, type Harness, type TestClient } from '../testing/harness';
 
 describe('requests that name a user act only for the session’s own user', () => {

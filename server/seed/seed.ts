@@ -1,10 +1,5 @@
 import { Style } from '@contract';
 
-import { media } from '../media/names';
-import { between, seededRandom } from '../media/random';
-import { escapeHtml } from '../pages/layout';
-import type { Storage } from '../storage/Storage';
-
 import {
   CULTURE_PARAGRAPHS,
   ESSAY_PARAGRAPHS,
@@ -26,6 +21,10 @@ import {
   VIDEOS,
   type Story,
 } from './stories';
+import { media } from '../media/names';
+import { between, seededRandom } from '../media/random';
+import { escapeHtml } from '../pages/layout';
+import type { Storage } from '../storage/Storage';
 
 const SLIDE_COUNT = 4;
 const STORIES_PER_PLATE = 3;

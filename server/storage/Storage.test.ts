@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { seed } from '../seed/seed';
-
 import { openStorage, type Storage } from './Storage';
+import { seed } from '../seed/seed';
 
 describe('grouped writes', () => {
   let dir: string;

@@ -1,5 +1,4 @@
 import type { CodeStore, NewSmsCode, SmsCodeRow } from '../codes';
-
 import type { SqliteDatabase } from './database';
 
 function statements(db: SqliteDatabase) {

@@ -7,7 +7,6 @@ import type {
   PictureRow,
   SlideRow,
 } from '../content';
-
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
 import type { SqliteDatabase } from './database';
 

@@ -1,6 +1,5 @@
 import type { ArticleRow } from '../content';
 import type { IssueRow, NewspaperStore, PlateRow } from '../newspaper';
-
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
 import type { SqliteDatabase } from './database';
 

@@ -1,5 +1,4 @@
 import type { SessionRow, SessionStore } from '../sessions';
-
 import type { SqliteDatabase } from './database';
 
 function statements(db: SqliteDatabase) {

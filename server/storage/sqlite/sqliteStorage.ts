@@ -1,5 +1,4 @@
 import type { Storage } from '../Storage';
-
 import { SqliteCodes } from './codes';
 import { SqliteContent } from './content';
 import { SqliteDatabase } from './database';

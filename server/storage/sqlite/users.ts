@@ -1,5 +1,4 @@
 import type { RelationRow, UserRow, UserStore } from '../users';
-
 import type { SqliteDatabase } from './database';
 
 const USER_COLUMNS = `
