@@ -91,6 +91,21 @@ module.exports = defineConfig([
     plugins: { 'qingning-a11y': a11y },
     rules: { 'qingning-a11y/pressable-has-role': 'error' },
   },
+  {
+    // Platform differences live in src/platform/ (`X.ts` beside `X.web.ts`, or its device facts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...secretSelectors,
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Ask src/platform/ (a twin, or src/platform/device.ts) instead of Platform.',
+        },
+      ],
+    },
+  },
   ...layerRules,
   {
     files: ['contract/**/*.ts'],

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
+
+import { hasNativeAnimationDriver } from '@/platform/device';
 
 import { Theme, useWindowEntries } from './Theme';
 
@@ -27,7 +29,7 @@ export function SpinningLoader({
         duration: turnMs,
         easing: Easing.linear,
         // the browser has no native animation driver
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: hasNativeAnimationDriver(),
       }),
     );
     spin.start();

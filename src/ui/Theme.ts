@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Dimensions, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { androidInputReset } from '@/platform/device';
 
 // The window the app opened in. Layouts do not size themselves from it: a browser window is
 // resized and a phone turned while the app runs, so shared entries take shares of their
@@ -105,7 +107,7 @@ const shared = StyleSheet.create({
   cellLeft: { width: 80, fontSize: 15, color: '#333' },
   // Android text fields come with inner padding of their own; elsewhere this is empty,
   // so screens can always apply it.
-  inputAndroid: Platform.select({ android: { padding: 0 }, default: {} }),
+  inputAndroid: androidInputReset,
   cellRightText: { fontSize: 15, color: '#666', textAlign: 'right', marginRight: 10 },
 
   // ---- main button: 90% of the width, 5% margin on the left, so exactly centred ----

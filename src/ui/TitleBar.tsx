@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { isIos } from '@/platform/device';
 
 import { Theme } from './Theme';
 
@@ -21,7 +23,7 @@ const TITLE_MARGIN = 70;
 
 /** A screen's own title bar: 20 + 50 units high on Android (and the web), 20 + 44 on iOS. */
 export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: TitleBarProps) {
-  const ios = Platform.OS === 'ios';
+  const ios = isIos();
   return (
     <View style={[styles.bar, ios ? styles.barIos : styles.barAndroid, style]}>
       <StatusBar
