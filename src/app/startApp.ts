@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { endSession } from '@/account/endSession';
+import { onSessionGone } from '@/net/sessionGone';
 import { readStoredUser } from '@/net/user';
 import { setDiagnostics } from '@/platform/console';
 import { stopClicksAfterDrags } from '@/platform/dragClicks';
@@ -20,6 +22,8 @@ export function startApp(): void {
   // The stored sign-in record arrives later; until then everybody counts as not signed in.
   void readStoredUser();
   setDiagnostics(false);
+  // A request refused because the session is gone leads back to sign-in, once.
+  onSessionGone(endSession);
   stopClicksAfterDrags();
   // The splash stays until AppRoot has shown its first screen.
   holdSplash();

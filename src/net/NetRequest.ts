@@ -1,4 +1,5 @@
 import { NetApi } from './NetApi';
+import { reportSessionGone } from './sessionGone';
 
 // Every reply of the service starts its envelope this way; anything else is worth a record.
 const ENVELOPE_MARK = '{"code';
@@ -35,8 +36,8 @@ function recordUnexpectedReply(
 
 /**
  * The app's only door to the service. Holds no state: each screen keeps one in its
- * `netRequest` member. Addresses are `NetApi.base` + path; the HTTP status is not looked at,
- * only the body, read as text and parsed as JSON.
+ * `netRequest` member. Addresses are `NetApi.base` + path; the body is read as text and parsed
+ * as JSON whatever the status, and a 401 also tells the app that the session is gone.
  */
 export class NetRequest {
   /** GET `base + path`. A reply of null, false, 0 or "" fails with "responseData is null". */
@@ -70,6 +71,14 @@ export class NetRequest {
 // service (one listed in the service's CORS_ORIGINS); same-origin and phone requests are alike.
 const CREDENTIALS: RequestCredentials = 'include';
 
+// The service answers 401 to a request whose session it no longer knows.
+const SESSION_GONE = 401;
+
 function readText(pending: Promise<Response>): Promise<string> {
-  return pending.then((response) => response.text());
+  return pending.then((response) =>
+    response.text().then((text) => {
+      if (response.status === SESSION_GONE) reportSessionGone(text);
+      return text;
+    }),
+  );
 }
