@@ -52,7 +52,10 @@ describe('installNeed with workspaces', () => {
 
   it('needs nothing while the install is newer than the lockfile, without reading it', () => {
     checkout({});
-    utimesSync(join(dir, 'node_modules', '.package-lock.json'), new Date(), new Date());
+    // Times set to whole seconds apart: the file system keeps finer times than a Date holds, so
+    // "now" written as a Date can fall behind a lockfile written in the same millisecond.
+    utimesSync(join(dir, 'package-lock.json'), new Date(2000), new Date(2000));
+    utimesSync(join(dir, 'node_modules', '.package-lock.json'), new Date(3000), new Date(3000));
     expect(installNeed(dir)).toBeNull();
   });
 });
