@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { About, Student, Teacher, Yonghuxieyi } from '@/account/InfoPages';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { User } from '@/account/User';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
@@ -23,9 +25,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Login,
   Register,
   Repassword,
-  Student: Placeholder,
-  Teacher: Placeholder,
-  User: Placeholder,
+  Student,
+  Teacher,
+  User,
   Home,
   Gongju: Placeholder,
   Chat: Placeholder,
@@ -35,9 +37,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   ChatPage4: Placeholder,
   ChatPage5: Placeholder,
   Fatie: Placeholder,
-  Yonghuxieyi: Placeholder,
+  Yonghuxieyi,
   Shoucang: Placeholder,
-  About: Placeholder,
+  About,
   Ziliao: Placeholder,
   Shezhi: Placeholder,
   SetMobile: Placeholder,

@@ -7,6 +7,7 @@ import {
   countsAsZero,
   readArticlePage,
   readItemDetail,
+  readUserInfo,
   readVerdict,
   textOr,
 } from './readers';
@@ -124,4 +125,24 @@ describe('readArticlePage', () => {
     ['rows that are no list', { code: 1, data: { pageSize: 3, info: {} } }, undefined],
     ['no data', { code: 1 }, undefined],
   ])('%s', (_, reply, page) => expect(readArticlePage(reply)).toEqual(page));
+});
+
+describe('readUserInfo', () => {
+  it.each([
+    [
+      'the shown fields, whatever the code',
+      {
+        code: 0,
+        data: { id: 17, username: '青柠', mobile: '13812345678', coop_url: 'http://a/b' },
+      },
+      { username: '青柠', mobile: '13812345678', coop_url: 'http://a/b' },
+    ],
+    [
+      'missing fields as empty, a numeric mobile as its digits',
+      { code: 1, data: { mobile: 13812345678, username: null } },
+      { username: '', mobile: '13812345678', coop_url: '' },
+    ],
+    ['no record', { code: 1, data: '' }, undefined],
+    ['a list for a record', { code: 1, data: [] }, undefined],
+  ])('%s', (_, reply, shown) => expect(readUserInfo(reply)).toEqual(shown));
 });

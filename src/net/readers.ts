@@ -147,3 +147,26 @@ export function readArticlePage(reply: unknown): ArticlePageContent | undefined 
   if (!isRecord(data) || !Array.isArray(data.info)) return undefined;
   return { rows: data.info as ArticleSummary[], lastPage: asCount(data.pageSize) };
 }
+
+/** The fields of a user record that the user centre shows; a field it lacks is "". */
+export interface ShownUser {
+  username: string;
+  mobile: string;
+  /** the address of the about page */
+  coop_url: string;
+}
+
+/** A user record as the user centre shows it; nothing when `value` is not a record. */
+export function shownUserOf(value: unknown): ShownUser | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    username: textOr(value.username, ''),
+    mobile: textOr(value.mobile, ''),
+    coop_url: textOr(value.coop_url, ''),
+  };
+}
+
+/** The user record of `personal/user_info`, whatever the reply's `code`. */
+export function readUserInfo(reply: unknown): ShownUser | undefined {
+  return shownUserOf(dataOf(reply));
+}
