@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
@@ -36,7 +37,7 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   ChatPage5: Placeholder,
   Fatie: Placeholder,
   Yonghuxieyi: Placeholder,
-  Shoucang: Placeholder,
+  Shoucang,
   About: Placeholder,
   Ziliao: Placeholder,
   Shezhi: Placeholder,
