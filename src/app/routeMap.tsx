@@ -5,6 +5,7 @@ import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
 import { User } from '@/account/User';
+import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
@@ -38,7 +39,7 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   ChatPage5: Placeholder,
   Fatie: Placeholder,
   Yonghuxieyi,
-  Shoucang: Placeholder,
+  Shoucang,
   About,
   Ziliao: Placeholder,
   Shezhi: Placeholder,

@@ -71,6 +71,32 @@ describe('collection lists', () => {
     expect(screen.getByText('第12期 - 校园版')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['CollectVideoList', 3, CollectVideoList],
+    ['CollectPictureList', 5, CollectPictureList],
+  ] as const)(
+    '%s: removed through its sheet, page 0 is asked again at once and the item is gone',
+    async (_name, style, List) => {
+      service.answer(
+        page0(style),
+        reply(pageReply(0, [fakeArticle({ id: 42, title: '十佳歌手', is_collect: 1 })])),
+        reply(pageReply(0, [])),
+      );
+      service.answer('index/collect/uid/17/aid/42', reply({ code: 0, msg: 'ok' }));
+      renderScreen('Shoucang', List);
+      await settle();
+
+      fireEvent.press(screen.getByRole('button', { name: '更多' }));
+      await settle();
+      fireEvent.press(screen.getByText('收藏'));
+      await settle();
+
+      expect(screen.getByText('您已取消收藏')).toBeOnTheScreen();
+      expect(service.sent(page0(style))).toHaveLength(2);
+      expect(screen.queryByLabelText('十佳歌手')).toBeNull();
+    },
+  );
+
   it('a pull asks for page 0 again at once, without waiting for the idle moment', async () => {
     service.answer(page0(1), reply(pageReply(0, [fakeArticle()])));
     renderScreen('Shoucang', CollectHeadlineList);

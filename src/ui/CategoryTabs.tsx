@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { Inert } from '@/platform/inert';
+import { pagerClip } from '@/platform/pagerClip';
+
+import { Theme } from './Theme';
+
+/** The room every tab page leaves at its top for the tab bar laid over it. */
+export const TAB_BAR_HEIGHT = 45;
+
+export interface CategoryTab {
+  key: string;
+  title: string;
+}
+
+export interface CategoryTabsProps<Tab extends CategoryTab> {
+  tabs: readonly Tab[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** one tab's page; it starts its content `TAB_BAR_HEIGHT` down, below the bar */
+  renderPage: (tab: Tab) => ReactNode;
+}
+
+const commonOptions: TabDescriptor<CategoryTab> = { labelStyle: { fontSize: 15 } };
+
+function renderTabBar(
+  props: SceneRendererProps & {
+    navigationState: { index: number; routes: CategoryTab[] };
+    options: Record<string, TabDescriptor<CategoryTab>> | undefined;
+  },
+) {
+  return (
+    <View style={styles.barPlace}>
+      <TabBar
+        {...props}
+        style={styles.bar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.mark}
+        activeColor={Theme.themeColor}
+        inactiveColor="#666"
+        pressColor="transparent"
+      />
+    </View>
+  );
+}
+
+/**
+ * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
+ * page is created with the view and kept while it lives, so changing tabs loads nothing.
+ */
+export function CategoryTabs<Tab extends CategoryTab>({
+  tabs,
+  index,
+  onIndexChange,
+  renderPage,
+}: CategoryTabsProps<Tab>) {
+  const { width } = useWindowDimensions();
+  const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={onIndexChange}
+      renderScene={({ route }) => {
+        const tab = tabs.find((candidate) => candidate.key === route.key)!;
+        // the pages beside the shown one stay alive, out of the keyboard's reach
+        return <Inert inert={route.key !== routes[index].key}>{renderPage(tab)}</Inert>;
+      }}
+      renderTabBar={renderTabBar}
+      commonOptions={commonOptions}
+      lazy={false}
+      initialLayout={{ width }}
+      style={pagerClip}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // over the pages, not above them: each page leaves its top for the bar
+  barPlace: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+  },
+  bar: {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: '#fff',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  tab: {
+    height: TAB_BAR_HEIGHT,
+    minHeight: TAB_BAR_HEIGHT,
+    paddingHorizontal: 0,
+  },
+  mark: {
+    height: 2,
+    backgroundColor: Theme.themeColor,
+  },
+});
