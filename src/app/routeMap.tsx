@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { SetPassword } from '@/account/SetPassword';
+import { Shezhi } from '@/account/Shezhi';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
@@ -39,9 +41,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Shoucang: Placeholder,
   About: Placeholder,
   Ziliao: Placeholder,
-  Shezhi: Placeholder,
+  Shezhi,
   SetMobile: Placeholder,
-  SetPassword: Placeholder,
+  SetPassword,
   Detail: Placeholder,
   NewsWebDetail,
   VideoWebDetail,
