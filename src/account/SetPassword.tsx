@@ -59,8 +59,10 @@ export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
     onChangeText: (text: string) => void,
   ) => (
     <View style={Theme.cellItem}>
-      <Text style={Theme.cellLeft}>{label}</Text>
-      <View style={cells.cellRight}>
+      <Text style={[Theme.cellLeft, styles.label]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={[cells.cellRight, styles.right]}>
         <TextInput
           accessibilityLabel={placeholder}
           placeholder={placeholder}
@@ -108,6 +110,13 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#fff',
+  },
+  // room for "确认新密码" on one line; the field takes what is left
+  label: {
+    width: 95,
+  },
+  right: {
+    flex: 1,
   },
   button: {
     marginTop: 30,
