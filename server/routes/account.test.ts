@@ -303,4 +303,14 @@ describe('change of password', () => {
       ).body.code,
     ).toBe(1);
   });
+
+  it('answers the sign-out of a session the change ended with code 0 "退出成功"', async () => {
+    const { client, id } = await h.register('13700000061');
+    const other = h.client();
+    await other.post('/index/login/login', { mobile: '13700000061', password: PASSWORD });
+    await client.post('/index/personal/upPassword', { uid: id, password: 'Another2025' });
+    const reply = await other.get('/index/login/logout');
+    expect(reply.body).toEqual({ code: 0, msg: '退出成功', data: null });
+    expect(String(reply.headers['set-cookie'])).toContain('Max-Age=0');
+  });
 });

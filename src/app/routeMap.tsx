@@ -4,6 +4,8 @@ import { About, Student, Teacher, Yonghuxieyi } from '@/account/InfoPages';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { SetPassword } from '@/account/SetPassword';
+import { Shezhi } from '@/account/Shezhi';
 import { User } from '@/account/User';
 import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
@@ -42,9 +44,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Shoucang,
   About,
   Ziliao: Placeholder,
-  Shezhi: Placeholder,
+  Shezhi,
   SetMobile: Placeholder,
-  SetPassword: Placeholder,
+  SetPassword,
   Detail: Placeholder,
   NewsWebDetail,
   VideoWebDetail,
