@@ -20,10 +20,14 @@ if (typeof idleHost.requestIdleCallback !== 'function') {
 }
 
 // @react-navigation/stack still touches the deprecated InteractionManager when it loads; the
-// app itself defers work through src/platform/afterInteractions. Every other warning stays.
+// app itself defers work through src/platform/afterInteractions. The user centre hands its
+// reload to the screens it opens as a route parameter, which the navigation warns about and the
+// app means (the state is never persisted; Layouts hides the same notice). Every other
+// warning stays.
+const known = ['InteractionManager has been deprecated', 'Non-serializable values were found'];
 const warnOnce = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
-    return;
+  const [first] = args;
+  if (typeof first === 'string' && known.some((notice) => first.startsWith(notice))) return;
   warnOnce(...args);
 };
