@@ -1,10 +1,9 @@
-import type { ComponentType } from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MemberListProps } from '@/lists/memberList';
 import type { ScreenProps } from '@/navigation/routes';
-import { CategoryTabs, TAB_BAR_HEIGHT } from '@/ui/CategoryTabs';
+import type { CategoryTab } from '@/ui/CategoryTabs';
+import { CategoryTabs } from '@/ui/CategoryTabs';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
@@ -17,19 +16,13 @@ import {
   CollectVideoList,
 } from './CollectLists';
 
-interface CollectTab {
-  key: string;
-  title: string;
-  List: ComponentType<MemberListProps>;
-}
-
 /** The collected categories, in tab order; a track cannot be collected, so music has none. */
-export const COLLECT_TABS: readonly CollectTab[] = [
-  { key: 'headline', title: '要闻', List: CollectHeadlineList },
-  { key: 'flash', title: '快讯', List: CollectFlashNewsList },
-  { key: 'video', title: '视频', List: CollectVideoList },
-  { key: 'picture', title: '图说', List: CollectPictureList },
-  { key: 'paper', title: '读报', List: CollectPaperList },
+export const COLLECT_TABS: readonly CategoryTab[] = [
+  { key: 'headline', title: '要闻', Page: CollectHeadlineList },
+  { key: 'flash', title: '快讯', Page: CollectFlashNewsList },
+  { key: 'video', title: '视频', Page: CollectVideoList },
+  { key: 'picture', title: '图说', Page: CollectPictureList },
+  { key: 'paper', title: '读报', Page: CollectPaperList },
 ];
 
 /**
@@ -46,9 +39,7 @@ export function Shoucang({ navigation }: ScreenProps<'Shoucang'>) {
         tabs={COLLECT_TABS}
         index={index}
         onIndexChange={setIndex}
-        renderPage={({ List, title }) => (
-          <List navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
-        )}
+        navigation={navigation}
       />
     </View>
   );

@@ -1,34 +1,27 @@
-import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MemberListProps } from '@/lists/memberList';
 import type { ScreenProps } from '@/navigation/routes';
 import { setTabSwipe } from '@/navigation/TabNavigator';
 import { user } from '@/net/user';
-import { CategoryTabs, TAB_BAR_HEIGHT } from '@/ui/CategoryTabs';
+import type { CategoryPageProps, CategoryTab } from '@/ui/CategoryTabs';
+import { CategoryTabs } from '@/ui/CategoryTabs';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
 
 /** Stands in for a tab whose page comes later. */
-function ComingSoon() {
+function ComingSoon({ topInset }: CategoryPageProps) {
   return (
-    <View style={styles.comingSoon}>
+    <View style={[styles.comingSoon, { marginTop: topInset }]}>
       <Text style={styles.comingSoonText}>即将上线</Text>
     </View>
   );
 }
 
-interface HomeTab {
-  key: string;
-  title: string;
-  Page: ComponentType<MemberListProps>;
-}
-
 /** The six categories, in tab order. */
-export const HOME_TABS: readonly HomeTab[] = [
+export const HOME_TABS: readonly CategoryTab[] = [
   { key: 'headline', title: '要闻', Page: HeadlineList },
   { key: 'flash', title: '快讯', Page: FlashNewsList },
   { key: 'video', title: '视频', Page: VideoList },
@@ -57,9 +50,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         tabs={HOME_TABS}
         index={index}
         onIndexChange={setIndex}
-        renderPage={({ Page, title }) => (
-          <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
-        )}
+        navigation={navigation}
       />
     </View>
   );
@@ -74,7 +65,6 @@ const styles = StyleSheet.create({
   },
   comingSoon: {
     flex: 1,
-    marginTop: TAB_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import type { AppNavigation } from '@/navigation/routes';
 import { Inert } from '@/platform/inert';
 import { pagerClip } from '@/platform/pagerClip';
 
@@ -12,25 +13,36 @@ import { Theme } from './Theme';
 /** The room every tab page leaves at its top for the tab bar laid over it. */
 export const TAB_BAR_HEIGHT = 45;
 
+/** What a tab's page is given: the host's navigation, its label, and the room for the bar. */
+export interface CategoryPageProps {
+  navigation: Pick<AppNavigation, 'navigate'>;
+  tabLabel: string;
+  /** the page starts its content this far down, below the bar laid over it */
+  topInset: number;
+}
+
 export interface CategoryTab {
   key: string;
   title: string;
+  Page: ComponentType<CategoryPageProps>;
 }
 
-export interface CategoryTabsProps<Tab extends CategoryTab> {
-  tabs: readonly Tab[];
+export interface CategoryTabsProps {
+  tabs: readonly CategoryTab[];
   index: number;
   onIndexChange: (index: number) => void;
-  /** one tab's page; it starts its content `TAB_BAR_HEIGHT` down, below the bar */
-  renderPage: (tab: Tab) => ReactNode;
+  /** the host's navigation, which every page gets */
+  navigation: CategoryPageProps['navigation'];
 }
 
-const commonOptions: TabDescriptor<CategoryTab> = { labelStyle: { fontSize: 15 } };
+type TabRoute = Pick<CategoryTab, 'key' | 'title'>;
+
+const commonOptions: TabDescriptor<TabRoute> = { labelStyle: { fontSize: 15 } };
 
 function renderTabBar(
   props: SceneRendererProps & {
-    navigationState: { index: number; routes: CategoryTab[] };
-    options: Record<string, TabDescriptor<CategoryTab>> | undefined;
+    navigationState: { index: number; routes: TabRoute[] };
+    options: Record<string, TabDescriptor<TabRoute>> | undefined;
   },
 ) {
   return (
@@ -52,12 +64,7 @@ function renderTabBar(
  * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
  * page is created with the view and kept while it lives, so changing tabs loads nothing.
  */
-export function CategoryTabs<Tab extends CategoryTab>({
-  tabs,
-  index,
-  onIndexChange,
-  renderPage,
-}: CategoryTabsProps<Tab>) {
+export function CategoryTabs({ tabs, index, onIndexChange, navigation }: CategoryTabsProps) {
   const { width } = useWindowDimensions();
   const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
   return (
@@ -65,9 +72,13 @@ export function CategoryTabs<Tab extends CategoryTab>({
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
       renderScene={({ route }) => {
-        const tab = tabs.find((candidate) => candidate.key === route.key)!;
+        const { Page, title } = tabs.find((candidate) => candidate.key === route.key)!;
         // the pages beside the shown one stay alive, out of the keyboard's reach
-        return <Inert inert={route.key !== routes[index].key}>{renderPage(tab)}</Inert>;
+        return (
+          <Inert inert={route.key !== routes[index].key}>
+            <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
+          </Inert>
+        );
       }}
       renderTabBar={renderTabBar}
       commonOptions={commonOptions}
