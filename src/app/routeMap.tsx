@@ -4,9 +4,11 @@ import { About, Student, Teacher, Yonghuxieyi } from '@/account/InfoPages';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { SetMobile } from '@/account/SetMobile';
 import { SetPassword } from '@/account/SetPassword';
 import { Shezhi } from '@/account/Shezhi';
 import { User } from '@/account/User';
+import { Ziliao } from '@/account/Ziliao';
 import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
@@ -43,9 +45,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Yonghuxieyi,
   Shoucang,
   About,
-  Ziliao: Placeholder,
+  Ziliao,
   Shezhi,
-  SetMobile: Placeholder,
+  SetMobile,
   SetPassword,
   Detail: Placeholder,
   NewsWebDetail,

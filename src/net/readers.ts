@@ -1,4 +1,4 @@
-import type { ArticleSummary, Envelope, Slide } from '@contract';
+import type { ArticleSummary, Envelope, RelationOption, Slide, UserRecord } from '@contract';
 
 // Replies arrive as `unknown` from `NetRequest`; these readers turn them into the typed values
 // that screens work with. The service writes numbers and flags loosely (1 or "1", 0 or ""),
@@ -50,6 +50,11 @@ export function textOr(value: unknown, fallback: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An item's id: a number, or a text that is not empty. */
+function isId(value: unknown): boolean {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
 }
 
 function envelopeOf(reply: unknown): Envelope | undefined {
@@ -121,8 +126,7 @@ export function readCollectVerdict(reply: unknown): 0 | 1 | undefined {
 function isSlide(value: unknown): value is Slide {
   if (!isRecord(value)) return false;
   const { id, title, logo } = value;
-  const hasId = typeof id === 'number' || (typeof id === 'string' && id !== '');
-  return hasId && typeof title === 'string' && typeof logo === 'string';
+  return isId(id) && typeof title === 'string' && typeof logo === 'string';
 }
 
 /**
@@ -169,4 +173,24 @@ export function shownUserOf(value: unknown): ShownUser | undefined {
 /** The user record of `personal/user_info`, whatever the reply's `code`. */
 export function readUserInfo(reply: unknown): ShownUser | undefined {
   return shownUserOf(dataOf(reply));
+}
+
+/**
+ * The saved record of an accepted profile save: the reply's whole `data` when it is a record
+ * with an id; nothing otherwise, and such a reply saved nothing the app could show.
+ */
+export function readSavedUser(data: unknown): (UserRecord & Record<string, unknown>) | undefined {
+  return isRecord(data) && isId(data.id)
+    ? (data as UserRecord & Record<string, unknown>)
+    : undefined;
+}
+
+function isRelationOption(value: unknown): value is RelationOption {
+  return isRecord(value) && isId(value.id) && typeof value.name === 'string';
+}
+
+/** The relation options of `personal/relation` (`code` 1): its well-formed ones, in order. */
+export function readRelations(reply: unknown): RelationOption[] {
+  const data = dataOf(reply);
+  return codeIs(reply, 1) && Array.isArray(data) ? data.filter(isRelationOption) : [];
 }
