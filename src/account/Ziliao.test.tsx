@@ -1,5 +1,5 @@
-import { Picker } from '@react-native-picker/picker';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserRecord } from '@contract';
