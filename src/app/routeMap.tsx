@@ -11,6 +11,7 @@ import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
+import { Detail } from '@/news/paper/Detail';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
@@ -47,7 +48,7 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Shezhi,
   SetMobile: Placeholder,
   SetPassword,
-  Detail: Placeholder,
+  Detail,
   NewsWebDetail,
   VideoWebDetail,
   PicWebDetail,
