@@ -13,6 +13,7 @@ import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
+import { Detail } from '@/news/paper/Detail';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 
@@ -49,7 +50,7 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Shezhi,
   SetMobile,
   SetPassword,
-  Detail: Placeholder,
+  Detail,
   NewsWebDetail,
   VideoWebDetail,
   PicWebDetail,

@@ -123,6 +123,52 @@ export function readCollectVerdict(reply: unknown): 0 | 1 | undefined {
   return undefined;
 }
 
+/** The article's text as the plain article page shows it: its title and its HTML `content`. */
+export interface ArticleText {
+  title: string;
+  /** an HTML fragment from the service */
+  content: string;
+}
+
+/** A detail reply's title and content; nothing when the reply carries no `data` record. */
+export function readArticleText(reply: unknown): ArticleText | undefined {
+  const data = dataOf(reply);
+  if (!isRecord(data)) return undefined;
+  return { title: textOr(data.title, ''), content: textOr(data.content, '') };
+}
+
+/** The issue the newspaper opens on: the first of the issue list, with its page's address. */
+export interface FirstIssue {
+  id: number | string;
+  url: string;
+}
+
+/** The first entry of `paper/index`'s `data` list; nothing for an empty or malformed list. */
+export function readFirstIssue(reply: unknown): FirstIssue | undefined {
+  const data = dataOf(reply);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return undefined;
+  const { id } = first;
+  return { id: typeof id === 'number' || typeof id === 'string' ? id : 0, url: first.url };
+}
+
+/** The issue number of `paper/index` with an id; nothing when the reply has none. */
+export function readIssuePeriod(reply: unknown): string | undefined {
+  const data = dataOf(reply);
+  if (!isRecord(data)) return undefined;
+  const period = textOr(data.period, '');
+  return period === '' ? undefined : period;
+}
+
+/**
+ * Whether the signed-in user has collected a newspaper article (`paper/is_collect`): the
+ * reply's `data` when its `code` is 1, nothing for any other reply.
+ */
+export function readPaperCollected(reply: unknown): 0 | 1 | undefined {
+  if (!codeIs(reply, 1)) return undefined;
+  return countsAsOne(dataOf(reply)) ? 1 : 0;
+}
+
 function isSlide(value: unknown): value is Slide {
   if (!isRecord(value)) return false;
   const { id, title, logo } = value;
