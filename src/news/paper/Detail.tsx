@@ -55,18 +55,21 @@ export function Detail({ navigation, route }: ScreenProps<'Detail'>) {
       navigation.navigate('WebViewPage', { title: text || article?.title || '', link }),
     );
 
+  // The bar scrolls away with the text: the page is one scrolling column.
   return (
     <View style={styles.screen}>
-      <TitleBar title={article?.title} leftButton={getLeftButton(() => navigation.goBack())} />
+      <ScrollView style={styles.scroll}>
+        <TitleBar title={article?.title} leftButton={getLeftButton(() => navigation.goBack())} />
+        {article ? (
+          <View style={styles.page}>
+            <Text style={styles.title} accessibilityRole="header">
+              {article.title}
+            </Text>
+            <HtmlText html={article.content} root={NetApi.root} onLink={onLink} />
+          </View>
+        ) : null}
+      </ScrollView>
       {article === undefined ? <LoadingOverlay /> : null}
-      {article ? (
-        <ScrollView contentContainerStyle={styles.page}>
-          <Text style={styles.title} accessibilityRole="header">
-            {article.title}
-          </Text>
-          <HtmlText html={article.content} root={NetApi.root} onLink={onLink} />
-        </ScrollView>
-      ) : null}
     </View>
   );
 }
@@ -75,6 +78,9 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Theme.bgColor,
+  },
+  scroll: {
+    flex: 1,
   },
   page: {
     paddingHorizontal: 15,
