@@ -183,6 +183,16 @@ async function main(): Promise<void> {
         await load('list page 0, cached', base + LIST, { headers: BROWSER }),
         await loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, base),
       ];
+      // the bare route again after the list's runs: the machine's pace drifts, and the
+      // figures are set against the mean of both
+      const bareAfter = await load('bare route', `${base}/bench/bare`);
+      rows[0] = {
+        ...rows[0],
+        rps: (rows[0].rps + bareAfter.rps) / 2,
+        p99: Math.max(rows[0].p99, bareAfter.p99),
+        failures: rows[0].failures + bareAfter.failures,
+        note: `mean of ${rows[0].rps.toFixed(0)} before and ${bareAfter.rps.toFixed(0)} after`,
+      };
       if (scale === 1) {
         await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
         const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {

@@ -17,7 +17,7 @@ const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/|ima
  */
 export type Effort = 'fast' | 'best';
 const LEVELS: Readonly<Record<Effort, Record<Encoding, number>>> = {
-  fast: { br: 4, gzip: 6 },
+  fast: { br: 2, gzip: 6 },
   best: { br: constants.BROTLI_MAX_QUALITY, gzip: 9 },
 };
 

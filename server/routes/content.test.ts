@@ -120,8 +120,11 @@ describe('category lists', () => {
     expect((await first()).read_num).toBe(before.read_num + 1);
   });
 
-  it('shows a change made through another connection at once, in the list and its count', async () => {
-    const first = async () => (await list(Style.flash, 0)).body.data;
+  it("shows another writer's change from the next turn of the event loop, in the list and its count", async () => {
+    const first = async () => {
+      await new Promise(setImmediate);
+      return (await list(Style.flash, 0)).body.data;
+    };
     const before = await first();
     const other = new Database(path.join(h.dataDir, 'qingning.db'));
     other

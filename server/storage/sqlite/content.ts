@@ -101,6 +101,12 @@ export class SqliteContent implements ContentStore {
   private readonly styleVersions = new Map<number, number>();
   private allVersion = 0;
   private reads = 0;
+  /**
+   * data_version as read in this turn of the event loop. Reading it takes the database's read
+   * lock, which costs more than the rest of a kept page's answer; a commit by another writer
+   * shows from the next turn on.
+   */
+  private dataVersionNow: number | undefined;
 
   constructor(private readonly db: SqliteDatabase) {
     this.s = statements(db);
@@ -120,7 +126,13 @@ export class SqliteContent implements ContentStore {
   }
 
   listStamp(style: number): string {
-    return `${this.allVersion}.${this.styleVersions.get(style) ?? 0}:${this.db.dataVersion()}`;
+    if (this.dataVersionNow === undefined) {
+      this.dataVersionNow = this.db.dataVersion();
+      setImmediate(() => {
+        this.dataVersionNow = undefined;
+      });
+    }
+    return `${this.allVersion}.${this.styleVersions.get(style) ?? 0}:${this.dataVersionNow}`;
   }
 
   readsStamp(): number {
