@@ -11,6 +11,7 @@ import Fastify, {
 
 import { Endpoints } from '@contract';
 
+import { compressReplies } from './http/compression';
 import { Msg, ok, refuse } from './http/envelope';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
@@ -117,6 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done(null, payload);
   });
 
+  compressReplies(app);
   app.register(fastifyCookie);
   if (corsOrigins.size > 0) {
     // App builds served from those origins call with cookies; any other origin gets no CORS

@@ -6,6 +6,10 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     headers?: Record<string, string>;
+    /** requests a second over all connections */
+    overallRate?: number;
+    /** with workers, setupRequest is the path of a module that exports it */
+    requests?: { setupRequest?: string }[];
   }
   interface Histogram {
     average: number;

@@ -1,18 +1,38 @@
 // Requests per second and p99 latency of the busiest routes, each beside a bare route of the
-// same server in the same run: `npm run bench:server`.
+// same server in the same run, with the list at 1×, 100× and 1000× the seed's items, and the
+// bytes a browser receives compressed: `npm run bench:server` (BENCH_SECONDS per run, 5).
 import fs from 'node:fs';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { buildServer } from '../app';
+import { countAll, growArchive } from '../seed/archive';
+import { seed } from '../seed/seed';
+import { openStorage } from '../storage/Storage';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WORKERS = 2;
+const SCALES = [1, 100, 1000];
+const VIEWS_PER_SECOND = 1000;
 const MOBILE = '13900001234';
 const PASSWORD = 'bench-password-2025';
+const LIST = '/index/index/index/style/1/page/0';
+/** What a browser says it accepts. */
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const FRESH_HOST = path.join(__dirname, 'freshHost.cjs');
+const WEB_ROOT = path.resolve(__dirname, '../../dist');
+
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+  failures: number;
+  note?: string;
+}
 
 async function post(
   base: string,
@@ -31,68 +51,212 @@ async function post(
   };
 }
 
-async function main(): Promise<void> {
+/** A data folder seeded and grown to `items` items. */
+function seededDir(items: number): string {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-bench-'));
-  const app = buildServer({ dataDir, bench: true, smsSender: 'outbox' });
+  const storage = openStorage(dataDir);
+  try {
+    seed(storage);
+    growArchive(storage, items);
+  } finally {
+    storage.close();
+  }
+  return dataDir;
+}
+
+async function startServer(dataDir: string) {
+  const app = buildServer({
+    dataDir,
+    bench: true,
+    smsSender: 'outbox',
+    webRoot: fs.existsSync(WEB_ROOT) ? WEB_ROOT : undefined,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
-  const base = `http://127.0.0.1:${address.port}`;
-  try {
-    await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
-    const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
-      data: { code: string };
-    };
-    const signedUp = await post(base, 'login/register', {
-      mobile: MOBILE,
-      code: outbox.data.code,
-      password: PASSWORD,
-      relpassword: PASSWORD,
-    });
-    const uid = signedUp.json.data.id as number;
-    const cookie = signedUp.cookie;
+  return { app, base: `http://127.0.0.1:${address.port}` };
+}
 
-    const runs: [string, string, Record<string, string>][] = [
-      ['bare route', '/bench/bare', {}],
-      ['list index/index/style/1/page/0', '/index/index/index/style/1/page/0', {}],
-      ['detail JSON (isapp/1)', `/index/index/detail/id/3/uid/${uid}/isapp/1`, { cookie }],
-      ['collect toggle (signed in)', `/index/index/collect/uid/${uid}/aid/5`, { cookie }],
-    ];
-    process.stdout.write(
-      `${CONNECTIONS} connections, ${SECONDS} s per route, loopback, ${WORKERS} load workers\n\n`,
-    );
-    const rows: { name: string; rps: number; p99: number; failures: number }[] = [];
-    for (const [name, route, headers] of runs) {
-      const options = { url: base + route, connections: CONNECTIONS, workers: WORKERS, headers };
-      await autocannon({ ...options, duration: 1 }); // warm-up
-      const result = await autocannon({ ...options, duration: SECONDS });
-      rows.push({
-        name,
-        rps: result.requests.average,
-        p99: result.latency.p99,
-        failures: result.errors + result.timeouts + result.non2xx,
-      });
+async function load(
+  name: string,
+  url: string,
+  extra: { headers?: Record<string, string>; setupRequest?: string } = {},
+): Promise<Row> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    headers: extra.headers ?? {},
+    ...(extra.setupRequest ? { requests: [{ setupRequest: extra.setupRequest }] } : {}),
+  };
+  await autocannon({ ...options, duration: 1 }); // warm-up
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** The list under load while a steady stream of item page views counts reads beside it. */
+async function loadWithViews(name: string, base: string): Promise<Row> {
+  const list = (await (await fetch(base + LIST)).json()) as { data: { info: { id: number }[] } };
+  const views = autocannon({
+    url: `${base}/index/index/detail/id/${list.data.info[0].id}/isapp/2`,
+    connections: 8,
+    overallRate: VIEWS_PER_SECOND,
+    duration: SECONDS + 1,
+  });
+  const row = await load(name, base + LIST, { headers: BROWSER });
+  const viewed = await views;
+  return {
+    ...row,
+    failures: row.failures + viewed.errors + viewed.timeouts + viewed.non2xx,
+    note: `${viewed.requests.average.toFixed(0)} views/s served`,
+  };
+}
+
+/** Bytes of one reply as sent for each encoding. */
+async function wireBytes(url: string): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const encoding of ['identity', 'br', 'gzip']) {
+    // fetch would decode the body: count the bytes as they arrive instead
+    out[encoding] = await new Promise<number>((resolve, reject) => {
+      request(url, { headers: { 'accept-encoding': encoding } }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+        response.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+  return out;
+}
+
+async function bundleBytes(base: string): Promise<Record<string, number> | null> {
+  const page = await (await fetch(`${base}/`)).text();
+  const scripts = [...page.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) return null;
+  const total: Record<string, number> = {};
+  for (const script of scripts) {
+    for (const [encoding, bytes] of Object.entries(await wireBytes(base + script))) {
+      total[encoding] = (total[encoding] ?? 0) + bytes;
     }
+  }
+  return total;
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const pad = (text: string, width: number) => text.padEnd(width);
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const seedItems = (() => {
+    const dir = seededDir(0);
+    const storage = openStorage(dir);
+    const items = countAll(storage);
+    storage.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    return items;
+  })();
+  process.stdout.write(
+    `${CONNECTIONS} connections, ${SECONDS} s per run, loopback, ${WORKERS} load workers; ` +
+      `list runs accept "${BROWSER['accept-encoding']}"\n\n`,
+  );
+  const tables: { items: number; rows: Row[] }[] = [];
+  const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
+  for (const scale of SCALES) {
+    const items = seedItems * scale;
+    const dataDir = seededDir(items);
+    const { app, base } = await startServer(dataDir);
+    try {
+      const rows: Row[] = [
+        await load('bare route', `${base}/bench/bare`),
+        await load('list page 0, uncached', base + LIST, {
+          headers: BROWSER,
+          setupRequest: FRESH_HOST,
+        }),
+        await load('list page 0, cached', base + LIST, { headers: BROWSER }),
+        await loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, base),
+      ];
+      // the bare route again after the list's runs: the machine's pace drifts, and the
+      // figures are set against the mean of both
+      const bareAfter = await load('bare route', `${base}/bench/bare`);
+      rows[0] = {
+        ...rows[0],
+        rps: (rows[0].rps + bareAfter.rps) / 2,
+        p99: Math.max(rows[0].p99, bareAfter.p99),
+        failures: rows[0].failures + bareAfter.failures,
+        note: `mean of ${rows[0].rps.toFixed(0)} before and ${bareAfter.rps.toFixed(0)} after`,
+      };
+      if (scale === 1) {
+        await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
+        const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
+          data: { code: string };
+        };
+        const signedUp = await post(base, 'login/register', {
+          mobile: MOBILE,
+          code: outbox.data.code,
+          password: PASSWORD,
+          relpassword: PASSWORD,
+        });
+        const uid = signedUp.json.data.id as number;
+        const cookie = signedUp.cookie;
+        rows.push(
+          await load(
+            'detail JSON (isapp/1)',
+            `${base}/index/index/detail/id/3/uid/${uid}/isapp/1`,
+            {
+              headers: { cookie },
+            },
+          ),
+          await load('collect toggle (signed in)', `${base}/index/index/collect/uid/${uid}/aid/5`, {
+            headers: { cookie },
+          }),
+        );
+        bytes.list = await wireBytes(base + LIST);
+        bytes.bundle = await bundleBytes(base);
+      }
+      tables.push({ items, rows });
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  process.stdout.write(
+    `${pad('items', 9)}${pad('route', 30)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('÷ bare', 8)}${pad('failed', 8)}\n`,
+  );
+  for (const { items, rows } of tables) {
     const bare = rows[0].rps;
-    const pad = (text: string, width: number) => text.padEnd(width);
-    process.stdout.write(
-      `${pad('route', 34)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('÷ bare', 8)}failed\n`,
-    );
     for (const row of rows) {
       process.stdout.write(
-        `${pad(row.name, 34)}${pad(row.rps.toFixed(0), 10)}${pad(row.p99.toFixed(1), 9)}${pad((row.rps / bare).toFixed(2), 8)}${row.failures}\n`,
+        `${pad(String(items), 9)}${pad(row.name, 30)}${pad(row.rps.toFixed(0), 10)}${pad(row.p99.toFixed(1), 9)}${pad((row.rps / bare).toFixed(2), 8)}${pad(String(row.failures), 8)}${row.note ?? ''}\n`,
       );
     }
-    const list = rows[1];
-    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    process.stdout.write(
-      `\ntarget for the list: ≥ 0.5 × bare ${verdict(list.rps / bare >= 0.5)} (${(list.rps / bare).toFixed(2)}), ` +
-        `p99 < 20 ms ${verdict(list.p99 < 20)} (${list.p99.toFixed(1)} ms)\n`,
-    );
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  const largest = tables[tables.length - 1];
+  const [bare, uncached, , withViews] = largest.rows;
+  const ratio = (row: Row) => row.rps / bare.rps;
+  process.stdout.write(`\ntargets at ${largest.items} items:\n`);
+  process.stdout.write(
+    `  uncached page 0 ≥ 0.5 × bare: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
+      `  uncached page 0 p99 < 20 ms at ${CONNECTIONS} connections: ${verdict(uncached.p99 < 20)} (${uncached.p99.toFixed(1)} ms)\n` +
+      `  list with ${VIEWS_PER_SECOND} views/s ≥ 0.5 × bare: ${verdict(ratio(withViews) >= 0.5)} (${ratio(withViews).toFixed(2)})\n`,
+  );
+  const sizes = (label: string, b: Record<string, number> | null | undefined) =>
+    b
+      ? `  ${pad(label, 22)}${kB(b.identity)} as is, ${kB(b.br)} brotli (${((100 * b.br) / b.identity).toFixed(0)} %), ${kB(b.gzip)} gzip (${((100 * b.gzip) / b.identity).toFixed(0)} %)\n`
+      : `  ${pad(label, 22)}no browser build in dist/ (npm run build:web)\n`;
+  process.stdout.write(
+    `\nbytes on the wire:\n${sizes('list page 0 reply', bytes.list)}${sizes('bundle (scripts)', bytes.bundle)}`,
+  );
+  process.stdout.write(`\n${((Date.now() - started) / 1000).toFixed(0)} s in all\n`);
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 
 import { Style } from '@contract';
 
+import { READS_LATE_MS } from './content';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
 
 let h: Harness;
@@ -107,15 +108,45 @@ describe('category lists', () => {
     },
   );
 
-  it('shows a change to an article at once, also one made through another connection', async () => {
+  it('shows a read in the item at once, and in the list within READS_LATE_MS', async () => {
     const first = async () => (await list(Style.headline, 0)).body.data.info[1];
     const before = await first();
     await anon.get(`/index/index/detail/id/${before.id}/isapp/2`);
+    const detail = await anon.get(`/index/index/detail/id/${before.id}/isapp/1`);
+    expect(detail.body.data.read_num).toBe(before.read_num + 1);
+    // the list's page is kept across views for a while
+    expect((await first()).read_num).toBe(before.read_num);
+    h.clock.advance(READS_LATE_MS);
     expect((await first()).read_num).toBe(before.read_num + 1);
+  });
+
+  it("shows another writer's change from the next turn of the event loop, in the list and its count", async () => {
+    const first = async () => {
+      await new Promise(setImmediate);
+      return (await list(Style.flash, 0)).body.data;
+    };
+    const before = await first();
     const other = new Database(path.join(h.dataDir, 'qingning.db'));
-    other.prepare('UPDATE articles SET title = ? WHERE id = ?').run('更正后的标题', before.id);
+    other
+      .prepare('UPDATE articles SET title = ? WHERE id = ?')
+      .run('更正后的标题', before.info[0].id);
+    expect((await first()).info[0].title).toBe('更正后的标题');
+    // enough new items for one more page, dated after every other
+    const add = other.prepare(
+      `INSERT INTO articles (style, title, describe, content, logo, college, create_time)
+       VALUES (?, '新通知', '', '', 'static/img/a1.svg', '教务处', '2030-01-01')`,
+    );
+    for (let i = 0; i < 10; i += 1) add.run(Style.flash);
+    const after = await first();
+    expect(after.pageSize).toBe(before.pageSize + 1);
+    expect(after.info.map((item: { title: string }) => item.title)).toEqual(
+      Array(10).fill('新通知'),
+    );
+    other.prepare("DELETE FROM articles WHERE title = '新通知'").run();
     other.close();
-    expect((await first()).title).toBe('更正后的标题');
+    const restored = await first();
+    expect(restored.pageSize).toBe(before.pageSize);
+    expect(restored.info[0].title).toBe('更正后的标题');
   });
 
   it('answers a page past the end with no items and the same pageSize', async () => {
@@ -280,6 +311,8 @@ describe('collecting', () => {
     expect((await toggle()).body).toMatchObject({ code: 1 });
     const listed = await client.get(`/index/index/index/uid/${id}/style/3/page/0`);
     expect(listed.body.data.info[2].is_collect).toBe(1);
+    // the reader's mark is laid over the page kept for everyone, not written into it
+    expect((await list(Style.video, 0)).body.data.info[2].is_collect).toBe(0);
     expect(
       (await client.get(`/index/index/detail/id/${video.id}/uid/${id}/isapp/1`)).body.data
         .is_collect,

@@ -3,9 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PageForm, Style, type ArticlePage, type ArticleSummary, type Slide } from '@contract';
 import { API_PREFIX, Endpoints, itemPath as sharedItemPath } from '@contract';
 
+import { CompressibleBody } from '../http/compression';
 import { Msg, ok, refuse } from '../http/envelope';
 import { sendPage } from '../http/headers';
 import { originOf } from '../http/origin';
+import { PageCache } from '../http/pageCache';
 import { getRoute } from '../http/route';
 import { wholeNumber, type Segments } from '../http/segments';
 import { readerOf, Visits } from '../http/visits';
@@ -20,6 +22,28 @@ const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
 /** Lists whose items carry the reader's own `is_collect`. */
 const PERSONAL_STYLES: ReadonlySet<number> = new Set([Style.video, Style.picture]);
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Lists whose items show their read count. */
+const SHOWS_READS: ReadonlySet<number> = new Set([Style.headline, Style.video, Style.picture]);
+/** How late a read count may show in a list. */
+export const READS_LATE_MS = 3000;
+/** List pages kept: every page of every list for a few origins. */
+const PAGES_KEPT = 2048;
+
+interface KeptPage {
+  /** the list's stamp and the read stamp it was built at, and when */
+  stamp: string;
+  reads: number;
+  at: number;
+  pageSize: number;
+  /** its items for nobody signed in (nothing collected), and their ids */
+  info: ArticleSummary[];
+  ids: number[];
+  body: CompressibleBody;
+}
+
+function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
 /**
  * The in-app page of a picture story reloads itself (at its opening, after its first load and
  * after every collect toggle), so its loads count as one read while they come less than half
@@ -125,29 +149,50 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
 
-  // Pages that read the same for every reader are kept as sent until an article changes.
-  const rendered = new Map<string, { stamp: string; json: Buffer }>();
+  // A list's pages are kept as built until an item of the list changes; a reader's collected
+  // marks are laid over the kept page. Read counts may show up to READS_LATE_MS late in a list
+  // (never in an item's own page), so a stream of views does not rebuild the pages.
+  const pages = new PageCache<KeptPage>(PAGES_KEPT);
   getRoute(app, Endpoints.newslist, (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
     const at = origin(request);
-    const personal = PERSONAL_STYLES.has(params.style);
     const key = `${params.style} ${params.page} ${at}`;
-    const stamp = content.articlesStamp();
-    const kept = personal ? undefined : rendered.get(key);
-    if (kept?.stamp === stamp) return reply.type(JSON_TYPE).send(kept.json);
-    const viewer = personal ? viewerOf(services, request, reply, segments.uid) : null;
-    const rows = content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH, viewer);
-    const data: ArticlePage = {
-      pageSize: lastPage(content.countArticles(params.style)),
-      info: rows.map((row) => summaryOf(row, at)),
-    };
-    const json = Buffer.from(JSON.stringify(ok(data)));
-    if (!personal) {
-      if (rendered.size >= 512) rendered.clear();
-      rendered.set(key, { stamp, json });
+    const stamp = content.listStamp(params.style);
+    const reads = content.readsStamp();
+    const now = services.now();
+    let page = pages.get(key);
+    if (
+      page?.stamp !== stamp ||
+      (page.reads !== reads && SHOWS_READS.has(params.style) && now - page.at >= READS_LATE_MS)
+    ) {
+      const rows = content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
+      const info = rows.map((row) => summaryOf(row, at));
+      const data: ArticlePage = { pageSize: lastPage(content.countArticles(params.style)), info };
+      page = {
+        stamp,
+        reads,
+        at: now,
+        pageSize: data.pageSize,
+        info,
+        ids: rows.map((row) => row.id),
+        body: new CompressibleBody(jsonBytes(ok(data))),
+      };
+      pages.set(key, page);
     }
-    return reply.type(JSON_TYPE).send(json);
+    reply.type(JSON_TYPE);
+    if (PERSONAL_STYLES.has(params.style)) {
+      const viewer = viewerOf(services, request, reply, segments.uid);
+      const collected = viewer === null ? undefined : content.collectedAmong(viewer, page.ids);
+      if (collected && collected.size > 0) {
+        const ids = page.ids;
+        const info = page.info.map((item, i) =>
+          collected.has(ids[i]) ? { ...item, is_collect: 1 } : item,
+        );
+        return reply.send(jsonBytes(ok({ pageSize: page.pageSize, info })));
+      }
+    }
+    return page.body.send(request, reply);
   });
 
   getRoute(app, Endpoints.mycollect, (request, reply, segments) => {
@@ -172,7 +217,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     return ok(slides);
   });
 
-  const detail = (request: FastifyRequest, reply: FastifyReply, segments: Segments) => {
+  const detail = async (request: FastifyRequest, reply: FastifyReply, segments: Segments) => {
     const id = wholeNumber(segments.id);
     const form = segments.isapp === undefined ? PageForm.shared : wholeNumber(segments.isapp);
     if (form !== PageForm.shared && form !== PageForm.json && form !== PageForm.inApp) {
@@ -217,7 +262,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     }
     const article = content.article(id, null)!;
     if (isRead(request, reply, article, inApp)) {
-      content.countRead(id);
+      await content.countRead(id);
       article.read_num += 1; // the page shows its own read
     }
     const pictures = article.style === Style.picture ? content.pictures(id) : [];

@@ -10,12 +10,14 @@ describe('serving the browser build', () => {
   let h: Harness;
   let webRoot: string;
   const inline = 'window.__boot=1;';
+  // long enough to be worth compressing
+  const noscript = '青柠校园需要 JavaScript 才能运行，请在浏览器设置中启用它。'.repeat(40);
   beforeAll(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
     fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(
       path.join(webRoot, 'index.html'),
-      `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script></body></html>`,
+      `<!DOCTYPE html><html><body><script>${inline}</script><script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script><noscript>${noscript}</noscript></body></html>`,
     );
     fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-0a1b2c.js'), 'console.log(1)');
     fs.writeFileSync(
@@ -96,6 +98,61 @@ describe('serving the browser build', () => {
       expect(decode(reply.rawPayload).toString()).toBe('console.log(1)');
     },
   );
+
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (bytes) => bytes,
+  };
+  it.each([
+    ['/', 'gzip, deflate, br', 'br'],
+    ['/article/12', 'gzip', 'gzip'],
+    ['/index.html', 'identity', 'none'],
+  ])('answers %s asked with "%s" in %s, revalidated by its tag', async (url, accept, encoding) => {
+    const first = await h.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(first.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(first.headers.vary).toBe('Accept-Encoding');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(decoders[encoding](first.rawPayload).toString()).toContain(noscript);
+    const again = await h.app.inject({
+      url,
+      headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect(again.headers.etag).toBe(first.headers.etag);
+  });
+
+  it("sends the page again for another form's tag, and once the build has changed", async () => {
+    const asked = (accept: string, etag?: string) =>
+      h.app.inject({
+        url: '/',
+        headers: { 'accept-encoding': accept, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    const plain = await asked('identity');
+    expect((await asked('br', String(plain.headers.etag))).statusCode).toBe(200);
+    const indexFile = path.join(webRoot, 'index.html');
+    const page = fs.readFileSync(indexFile, 'utf8');
+    try {
+      fs.writeFileSync(indexFile, page.replace('entry-0a1b2c.js', 'entry-3d4e5f.js'));
+      fs.utimesSync(indexFile, new Date(), new Date(Date.now() + 60_000));
+      const rebuilt = await asked('identity', String(plain.headers.etag));
+      expect(rebuilt.statusCode).toBe(200);
+      expect(rebuilt.body).toContain('entry-3d4e5f.js');
+    } finally {
+      fs.writeFileSync(indexFile, page);
+      fs.utimesSync(indexFile, new Date(), new Date(Date.now() + 120_000));
+    }
+  });
+
+  it('revalidates the files of the build by their tags', async () => {
+    const first = await h.app.inject({ url: '/sw.js' });
+    const again = await h.app.inject({
+      url: '/sw.js',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
 
   it.each(['/login', '/article/12', '/settings/mobile', '/page?title=x&link=y'])(
     'answers the app address %s with the app page, so a reload shows its screen',

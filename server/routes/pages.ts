@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Endpoints, Style } from '@contract';
 
+import { chooseEncoding, CompressibleBody, varyOnEncoding } from '../http/compression';
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
@@ -118,6 +119,13 @@ function inlineScriptHashes(page: string): string[] {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Whether an If-None-Match header names `etag` (weakly compared, as revalidation is). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 /**
  * Whether a file of the build carries its content's hash in its name: the bundle and the
  * assets the export names `name.<md5>.ext` (or `name.<md5>@2x.ext`), which never change;
@@ -146,7 +154,8 @@ export function isAppAddress(url: string): boolean {
  * Serves the app's browser build at the root, so its requests, cookies and framed pages are
  * same-origin; the app's own addresses get its page too. Hashed files are cached for a year;
  * everything else, the page, the service worker (sw.js) and the manifest among them, is
- * revalidated at every use.
+ * revalidated at every use (by its ETag). Each goes brotli- or gzip-compressed to a browser
+ * that accepts it: the files as the build compressed them, the page as compressed here once.
  * Without a build, the root says how to make one.
  */
 export async function registerWebRoot(
@@ -159,18 +168,33 @@ export async function registerWebRoot(
     app.get('/', (_request, reply) => sendPage(reply, 200, renderBuildMissingPage));
     return;
   }
-  let cached: { mtimeMs: number; page: string; policy: string } | undefined;
-  const index = (_request: FastifyRequest, reply: FastifyReply) => {
+  // The page is read again when the build changes, and compressed once for all its sends.
+  let cached: { mtimeMs: number; body: CompressibleBody; policy: string; tag: string } | undefined;
+  const index = (request: FastifyRequest, reply: FastifyReply) => {
     const { mtimeMs } = fs.statSync(indexFile);
     if (cached?.mtimeMs !== mtimeMs) {
-      const page = fs.readFileSync(indexFile, 'utf8');
-      cached = { mtimeMs, page, policy: appPolicy(inlineScriptHashes(page)) };
+      const bytes = fs.readFileSync(indexFile);
+      cached = {
+        mtimeMs,
+        body: new CompressibleBody(bytes, 'best'),
+        policy: appPolicy(inlineScriptHashes(bytes.toString('utf8'))),
+        tag: createHash('sha256').update(bytes).digest('base64url').slice(0, 27),
+      };
     }
-    return reply
+    const { bytes, encoding } = cached.body.form(
+      chooseEncoding(request.headers['accept-encoding']),
+    );
+    // each form has its own tag, as a cache may keep them side by side
+    const etag = `"${cached.tag}${encoding ? `-${encoding}` : ''}"`;
+    reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', cached.policy)
       .header('cache-control', 'no-cache')
-      .send(cached.page);
+      .header('etag', etag);
+    varyOnEncoding(reply);
+    if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(bytes);
   };
   app.get('/', index);
   app.get('/index.html', index);

@@ -10,7 +10,7 @@ export interface ListRow {
   duration?: number | null;
   img_count?: number | null;
   read_num?: number;
-  /** 1 when the viewer has collected the item; only the lists that show it have it */
+  /** 1 when the reader has collected the item (collection lists); a list page has none */
   is_collect?: 0 | 1;
   paper?: number | null;
   plate?: string | null;
@@ -76,22 +76,28 @@ export interface ContentStore {
   /** Whether any item is stored (a database seeded before). */
   hasArticles(): boolean;
   countArticles(style: number): number;
-  /** One page of a category, newest first. */
-  articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[];
+  /** One page of a category, newest first, for nobody signed in. */
+  articles(style: number, offset: number, limit: number): ListRow[];
   /**
-   * Changes whenever an item changes, through this service or any other writer, so what is
-   * derived from items alone can be kept until it changes.
+   * Changes whenever what a category's list shows changes, read counts aside: an item added,
+   * edited or removed, through this service or any other writer. What is derived from the
+   * list alone can be kept until it changes.
    */
-  articlesStamp(): string;
+  listStamp(style: number): string;
+  /** Changes whenever this service counts a read. */
+  readsStamp(): number;
   article(id: number, viewerId: number | null): ArticleDetailRow | undefined;
   articleExists(id: number): boolean;
   /** The pictures of a picture story, in order. */
   pictures(articleId: number): PictureRow[];
-  countRead(id: number): void;
+  /** Counts a read; toggles and reads that come in together share one write to the disk. */
+  countRead(id: number): Promise<void>;
   /** The home slides, in order. */
   slides(): SlideRow[];
 
   isCollected(userId: number, articleId: number): boolean;
+  /** Which of `articleIds` the user has collected. */
+  collectedAmong(userId: number, articleIds: readonly number[]): Set<number>;
   /**
    * Collects the item, or un-collects it when collected; resolves true when it is now
    * collected. Toggles that come in together may share one write to the disk.

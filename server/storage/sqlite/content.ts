@@ -16,13 +16,16 @@ const NOBODY = -1;
 const VIEWER_COLLECTED =
   'EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @viewer AND c.article_id = a.id) AS is_collect';
 
-/** What each category's list shows beyond id, title, date and logo; lists read nothing more. */
+/**
+ * What each category's list shows beyond id, title, date and logo; lists read nothing more.
+ * A reader's collected marks are laid over the page (`collectedAmong`).
+ */
 const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>> = {
   1: { columns: 'a.read_num' },
   2: { columns: 'i.period AS paper, p.name AS plate', joins: ARTICLE_JOINS },
-  3: { columns: `a.read_num, a.duration, a.describe, ${VIEWER_COLLECTED}` },
+  3: { columns: 'a.read_num, a.duration, a.describe' },
   4: { columns: 'a.duration' },
-  5: { columns: `a.read_num, a.img_count, a.describe, ${VIEWER_COLLECTED}` },
+  5: { columns: 'a.read_num, a.img_count, a.describe' },
   6: { columns: 'a.college' },
 };
 
@@ -30,7 +33,9 @@ function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
   return {
     countAll: q('SELECT COUNT(*) FROM articles').pluck(),
-    countStyle: q('SELECT COUNT(*) FROM articles WHERE style = ?').pluck(),
+    countStyle: q('SELECT count FROM article_counts WHERE style = ?').pluck(),
+    // The page's ids come from the category's index alone (the rows it skips are never read),
+    // then only its rows are joined.
     lists: new Map(
       Object.entries(LIST_COLUMNS).map(
         ([style, { columns, joins }]) =>
@@ -38,8 +43,10 @@ function statements(db: SqliteDatabase) {
             Number(style),
             q(
               `SELECT a.id, a.style, a.title, a.create_time, a.logo, ${columns}
-               FROM articles a ${joins ?? ''}
-               WHERE a.style = @style ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+               FROM (SELECT id FROM articles WHERE style = @style
+                     ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset) page
+               JOIN articles a ON a.id = page.id ${joins ?? ''}
+               ORDER BY a.create_time DESC, a.id DESC`,
             ),
           ] as const,
       ),
@@ -56,6 +63,10 @@ function statements(db: SqliteDatabase) {
        FROM slides s JOIN articles a ON a.id = s.article_id ORDER BY s.position`,
     ),
     isCollected: q('SELECT 1 FROM collections WHERE user_id = ? AND article_id = ?'),
+    collectedAmong: q(
+      `SELECT article_id FROM collections
+       WHERE user_id = ? AND article_id IN (SELECT value FROM json_each(?))`,
+    ).pluck(),
     uncollect: q('DELETE FROM collections WHERE user_id = ? AND article_id = ?'),
     collect: q('INSERT INTO collections (user_id, article_id, created_at) VALUES (?, ?, ?)'),
     countCollected: q(
@@ -83,8 +94,19 @@ function statements(db: SqliteDatabase) {
 export class SqliteContent implements ContentStore {
   private readonly s: ReturnType<typeof statements>;
 
-  /** Bumped by every write to articles by this connection (data_version counts the others'). */
-  private articleVersion = 0;
+  /**
+   * Bumped by this connection's writes to a category's items (data_version counts the other
+   * connections' commits); `allVersion` by writes whose category is not at hand.
+   */
+  private readonly styleVersions = new Map<number, number>();
+  private allVersion = 0;
+  private reads = 0;
+  /**
+   * data_version as read in this turn of the event loop. Reading it takes the database's read
+   * lock, which costs more than the rest of a kept page's answer; a commit by another writer
+   * shows from the next turn on.
+   */
+  private dataVersionNow: number | undefined;
 
   constructor(private readonly db: SqliteDatabase) {
     this.s = statements(db);
@@ -95,18 +117,26 @@ export class SqliteContent implements ContentStore {
   }
 
   countArticles(style: number): number {
-    return this.s.countStyle.get(style) as number;
+    return (this.s.countStyle.get(style) as number | undefined) ?? 0;
   }
 
-  articles(style: number, offset: number, limit: number, viewerId: number | null): ListRow[] {
+  articles(style: number, offset: number, limit: number): ListRow[] {
     const statement = this.s.lists.get(style);
-    return statement
-      ? (statement.all({ style, offset, limit, viewer: viewerId ?? NOBODY }) as ListRow[])
-      : [];
+    return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
   }
 
-  articlesStamp(): string {
-    return `${this.articleVersion}:${this.db.dataVersion()}`;
+  listStamp(style: number): string {
+    if (this.dataVersionNow === undefined) {
+      this.dataVersionNow = this.db.dataVersion();
+      setImmediate(() => {
+        this.dataVersionNow = undefined;
+      });
+    }
+    return `${this.allVersion}.${this.styleVersions.get(style) ?? 0}:${this.dataVersionNow}`;
+  }
+
+  readsStamp(): number {
+    return this.reads;
   }
 
   article(id: number, viewerId: number | null): ArticleDetailRow | undefined {
@@ -121,9 +151,11 @@ export class SqliteContent implements ContentStore {
     return this.s.pictures.all(articleId) as PictureRow[];
   }
 
-  countRead(id: number): void {
-    this.articleVersion += 1;
-    this.db.transaction(() => this.s.countRead.run(id));
+  countRead(id: number): Promise<void> {
+    this.reads += 1;
+    return this.db.groupedWrite(() => {
+      this.s.countRead.run(id);
+    });
   }
 
   slides(): SlideRow[] {
@@ -142,6 +174,11 @@ export class SqliteContent implements ContentStore {
     });
   }
 
+  collectedAmong(userId: number, articleIds: readonly number[]): Set<number> {
+    if (articleIds.length === 0) return new Set();
+    return new Set(this.s.collectedAmong.all(userId, JSON.stringify(articleIds)) as number[]);
+  }
+
   countCollected(userId: number, style: number): number {
     return this.s.countCollected.get(userId, style) as number;
   }
@@ -151,7 +188,7 @@ export class SqliteContent implements ContentStore {
   }
 
   addArticle(article: NewArticle): number {
-    this.articleVersion += 1;
+    this.styleVersions.set(article.style, (this.styleVersions.get(article.style) ?? 0) + 1);
     return Number(
       this.s.insertArticle.run({
         college: null,
@@ -165,7 +202,7 @@ export class SqliteContent implements ContentStore {
   }
 
   setLogo(id: number, logo: string): void {
-    this.articleVersion += 1;
+    this.allVersion += 1;
     this.s.setLogo.run(logo, id);
   }
 

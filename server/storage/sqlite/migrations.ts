@@ -91,6 +91,28 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX collections_by_user ON collections(user_id, created_at DESC);
   `,
+  // How many items each category holds, kept by the triggers on every write (whichever
+  // connection makes it), so that a list's page count is read, not counted.
+  `
+  CREATE TABLE article_counts (
+    style INTEGER PRIMARY KEY,
+    count INTEGER NOT NULL
+  );
+  INSERT INTO article_counts (style, count) SELECT style, COUNT(*) FROM articles GROUP BY style;
+  CREATE TRIGGER articles_count_insert AFTER INSERT ON articles BEGIN
+    INSERT OR IGNORE INTO article_counts (style, count) VALUES (NEW.style, 0);
+    UPDATE article_counts SET count = count + 1 WHERE style = NEW.style;
+  END;
+  CREATE TRIGGER articles_count_delete AFTER DELETE ON articles BEGIN
+    UPDATE article_counts SET count = count - 1 WHERE style = OLD.style;
+  END;
+  CREATE TRIGGER articles_count_restyle AFTER UPDATE OF style ON articles
+  WHEN NEW.style IS NOT OLD.style BEGIN
+    UPDATE article_counts SET count = count - 1 WHERE style = OLD.style;
+    INSERT OR IGNORE INTO article_counts (style, count) VALUES (NEW.style, 0);
+    UPDATE article_counts SET count = count + 1 WHERE style = NEW.style;
+  END;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
