@@ -91,6 +91,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX collections_by_user ON collections(user_id, created_at DESC);
   `,
+  // the campus board's review queue
+  `
+  CREATE TABLE board_posts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX board_posts_by_time ON board_posts(created_at DESC, id DESC);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
