@@ -1,5 +1,5 @@
-import { startHarness, type Harness } from '../testing/harness';
 import { TOOL_STAND_INS } from '../pages/tools';
+import { startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
 beforeAll(async () => {

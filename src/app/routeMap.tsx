@@ -12,6 +12,10 @@ import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
+import { Chat } from '@/tools/Chat';
+import { ChatPage } from '@/tools/ChatPage';
+import { Fatie } from '@/tools/Fatie';
+import { Gongju } from '@/tools/Gongju';
 import { WebViewPage } from '@/ui/WebViewPage';
 
 import { Placeholder } from './Placeholder';
@@ -32,14 +36,14 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Teacher,
   User,
   Home,
-  Gongju: Placeholder,
-  Chat: Placeholder,
-  ChatPage1: Placeholder,
-  ChatPage2: Placeholder,
-  ChatPage3: Placeholder,
-  ChatPage4: Placeholder,
-  ChatPage5: Placeholder,
-  Fatie: Placeholder,
+  Gongju,
+  Chat,
+  ChatPage1: ChatPage,
+  ChatPage2: ChatPage,
+  ChatPage3: ChatPage,
+  ChatPage4: ChatPage,
+  ChatPage5: ChatPage,
+  Fatie,
   Yonghuxieyi,
   Shoucang,
   About,
