@@ -9,7 +9,7 @@ const AVATARS: readonly { ground: Rgb; skin: Rgb; hair: Rgb; shirt: Rgb; long: b
     skin: [248, 214, 186],
     hair: [52, 40, 36],
     shirt: [0, 104, 183],
-    long: false,
+    long: true,
   },
   {
     ground: [255, 224, 178],
@@ -30,7 +30,7 @@ const AVATARS: readonly { ground: Rgb; skin: Rgb; hair: Rgb; shirt: Rgb; long: b
     skin: [250, 220, 196],
     hair: [70, 44, 30],
     shirt: [123, 31, 162],
-    long: true,
+    long: false,
   },
 ];
 
