@@ -57,9 +57,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 4,
   },
+  // grey, and dark enough to read at 11 on white
   small: {
     fontSize: 11,
-    color: '#999',
+    color: '#767676',
   },
   origin: {
     marginLeft: 8,
