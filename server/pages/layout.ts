@@ -28,6 +28,9 @@ h1{font-size:22px;line-height:1.45;margin:0 0 10px;color:#222}
 h2{font-size:18px;margin:20px 0 8px;color:#0068B7}
 .meta{display:flex;justify-content:space-between;gap:12px;color:#767676;font-size:13px;margin:0 0 14px;border-bottom:1px solid #eee;padding-bottom:10px}
 .content p{margin:0 0 14px;text-indent:2em;text-align:justify}
+.content h3{font-size:17px;margin:18px 0 10px;color:#0068B7}
+.content p.author{text-indent:0;text-align:center;color:#666;font-size:14px}
+.content p.editor{text-indent:0;text-align:right;color:#999;font-size:13px}
 .cover{width:100%;border-radius:6px;margin:0 0 16px;background:#dde6ef}
 .media{width:100%;border-radius:6px;margin:0 0 16px;background:#000}
 .track{width:100%;margin:0 0 8px}
@@ -37,6 +40,10 @@ h2{font-size:18px;margin:20px 0 8px;color:#0068B7}
 .masthead{background:#0068B7;color:#fff;padding:18px;text-align:center}
 .masthead .name{font-size:28px;font-weight:bold;letter-spacing:6px}
 .masthead .issue{font-size:14px;opacity:.9;margin-top:4px}
+.lead{margin:14px 18px 0;padding:14px;background:#fff8e6;border-left:4px solid #c8102e;border-radius:4px}
+.lead .tag{display:inline-block;font-size:12px;color:#fff;background:#c8102e;border-radius:3px;padding:0 6px;margin-bottom:6px}
+.lead a{display:block;font-size:19px;font-weight:bold;color:#222;line-height:1.5}
+.lead p{margin:6px 0 0;color:#666;font-size:14px}
 .plates{list-style:none;margin:0;padding:0}
 .plate{margin:14px 18px;border:1px solid #e3e8ee;border-radius:8px;overflow:hidden}
 .plate>a{display:flex;justify-content:space-between;background:#f5f8fb;padding:10px 14px;font-weight:bold}

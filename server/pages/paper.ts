@@ -24,7 +24,10 @@ export interface IssuePageInput {
   nonce: string;
 }
 
-/** An issue: its four pages with the articles on each, and links to the other issues. */
+/**
+ * An issue: its front-page story, its four pages with the articles on each, and links to the
+ * other issues.
+ */
 export function renderIssuePage({ issue, plates, archive, nonce }: IssuePageInput): string {
   const list = plates
     .map(
@@ -39,7 +42,12 @@ export function renderIssuePage({ issue, plates, archive, nonce }: IssuePageInpu
     .filter((i) => i.id !== issue.id)
     .map((i) => `<a href="${issueLink(i.id)}">第${i.period}期</a>`)
     .join('');
+  const lead = plates[0]?.articles[0];
+  const front = lead
+    ? `<section class="lead"><span class="tag">头版头条</span><a href="${articleLink(lead.id)}">${escapeHtml(lead.title)}</a><p>${escapeHtml(lead.describe)}</p></section>`
+    : '';
   const body = `${masthead(issue)}
+${front}
 <ul class="plates">${list}</ul>
 <p class="archive">往期回顾：${others || '暂无'}</p>`;
   return renderPage({

@@ -65,6 +65,26 @@ describe('newspaper issues', () => {
     expect(first.text).toContain(`href="${plates[1]}"`);
   });
 
+  it('leads an issue with its front-page story, printed with dateline and editor', async () => {
+    const issue = await anon.get('/index/paper/index/id/589/isapp/0');
+    const lead = /<section class="lead">.*?href="([^"]+\/id\/(\d+)\/isapp\/2)"/.exec(issue.text);
+    expect(lead).not.toBeNull();
+    const { data } = (await anon.get(`/index/index/detail/id/${lead![2]}/isapp/1`)).body;
+    expect(data.content).toMatch(/^<p><strong>本报讯<\/strong>（记者 \S+ 通讯员 \S+）/);
+    expect(data.content).toMatch(/（责任编辑：\S+　校对：\S+）<\/p>$/);
+    // the in-app page leads back to its issue
+    expect((await anon.get(lead![1])).text).toContain('href="/index/paper/index/id/589/isapp/0"');
+  });
+
+  it('signs the essays of the supplement with their author', async () => {
+    const issue = await anon.get('/index/paper/index/id/590/isapp/0');
+    const plates = [...issue.text.matchAll(/href="(\/index\/paper\/plate\/id\/\d+)"/g)];
+    const supplement = await anon.get(plates[3][1]);
+    const [essay] = articleLinks(supplement.text);
+    const { data } = (await anon.get(`/index/index/detail/id/${essay.id}/isapp/1`)).body;
+    expect(data.content).toMatch(/^<p class="author">文／\S+（\S+学院20\d\d级）<\/p>/);
+  });
+
   it.each([
     ['/index/paper/index/id/12345/isapp/1', 404],
     ['/index/paper/index/id/12345/isapp/0', 404],

@@ -1,5 +1,6 @@
 import { Style } from '@contract';
 
+import { paperArticleBody } from './newspaper';
 import {
   CULTURE_PARAGRAPHS,
   ESSAY_PARAGRAPHS,
@@ -83,6 +84,8 @@ export function seed(storage: Storage): void {
         img_count?: number;
         plate_id?: number;
         position?: number;
+        /** the body, when not the lead and a few paragraphs of `pool` */
+        content?: string;
       } = {},
     ) => {
       const id = storage.content.addArticle({
@@ -143,7 +146,12 @@ export function seed(storage: Storage): void {
               : NEWS_PARAGRAPHS;
         for (let k = 0; k < STORIES_PER_PLATE; k += 1) {
           const story = plate.stories[(issueIndex * STORIES_PER_PLATE + k) % plate.stories.length];
-          add(Style.paper, story, issue.published, pool, { plate_id: plateId, position: k + 1 });
+          const paragraphs = sample(random, pool, 2 + Math.floor(random() * 2));
+          add(Style.paper, story, issue.published, pool, {
+            plate_id: plateId,
+            position: k + 1,
+            content: paperArticleBody(random, story, plateIndex + 1, paragraphs),
+          });
         }
       });
     });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
@@ -54,6 +54,21 @@ describe('Login', () => {
     expect(screen.getByText('账号或密码错误')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('loginState')).toBeNull();
     expect(stackRoutes()).toEqual(['Login']);
+  });
+
+  it('sends a long password whole, typed key by key: the service allows up to 64 characters', async () => {
+    const long = 'Qn-2025-'.repeat(8);
+    service.answer('login/login', reply({ code: 0, msg: '手机号或密码错误' }));
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13812345678');
+    const typist = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await typist.type(screen.getByPlaceholderText('请输入密码'), long);
+    fireEvent.press(screen.getByText('登 录'));
+    await settle();
+    expect(JSON.parse(service.sent('login/login')[0].body ?? '')).toEqual({
+      mobile: '13812345678',
+      password: long,
+    });
   });
 
   it('stores exactly five fields and shows the tabs 500 ms later, even after closing', async () => {

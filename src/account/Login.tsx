@@ -70,11 +70,11 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         value={mobile}
         onChangeText={setMobile}
       />
+      {/* No length limit: whatever password the service let the user set must sign in. */}
       <FieldRow
         icon={FieldIcons.lock}
         placeholder="请输入密码"
         secureTextEntry
-        maxLength={16}
         value={passwd}
         onChangeText={setPasswd}
       />

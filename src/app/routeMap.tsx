@@ -4,13 +4,16 @@ import { About, Student, Teacher, Yonghuxieyi } from '@/account/InfoPages';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
+import { SetMobile } from '@/account/SetMobile';
 import { SetPassword } from '@/account/SetPassword';
 import { Shezhi } from '@/account/Shezhi';
 import { User } from '@/account/User';
+import { Ziliao } from '@/account/Ziliao';
 import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
+import { Detail } from '@/news/paper/Detail';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
 import { Chat } from '@/tools/Chat';
 import { ChatPage } from '@/tools/ChatPage';
@@ -47,11 +50,11 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Yonghuxieyi,
   Shoucang,
   About,
-  Ziliao: Placeholder,
+  Ziliao,
   Shezhi,
-  SetMobile: Placeholder,
+  SetMobile,
   SetPassword,
-  Detail: Placeholder,
+  Detail,
   NewsWebDetail,
   VideoWebDetail,
   PicWebDetail,

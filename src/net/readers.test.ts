@@ -6,7 +6,11 @@ import {
   countsAsOne,
   countsAsZero,
   readArticlePage,
+  readArticleText,
+  readFirstIssue,
+  readIssuePeriod,
   readItemDetail,
+  readPaperCollected,
   readUserInfo,
   readVerdict,
   textOr,
@@ -125,6 +129,45 @@ describe('readArticlePage', () => {
     ['rows that are no list', { code: 1, data: { pageSize: 3, info: {} } }, undefined],
     ['no data', { code: 1 }, undefined],
   ])('%s', (_, reply, page) => expect(readArticlePage(reply)).toEqual(page));
+});
+
+describe('newspaper replies', () => {
+  const issue = { id: 590, url: 'http://campus.test/index/paper/index/id/590/isapp/0' };
+  it.each([
+    ['the first of the list', { code: 1, data: [issue, { id: 589, url: 'x' }] }, issue],
+    ['an id in text form', { code: 1, data: [{ ...issue, id: '590' }] }, { ...issue, id: '590' }],
+    ['an entry without id', { code: 1, data: [{ url: issue.url }] }, { id: 0, url: issue.url }],
+    ['an empty list', { code: 1, data: [] }, undefined],
+    ['an entry without address', { code: 1, data: [{ id: 590 }] }, undefined],
+    ['no list', { code: 1, data: issue }, undefined],
+  ])('first issue: %s', (_, reply, first) => expect(readFirstIssue(reply)).toEqual(first));
+
+  it.each([
+    [{ code: 1, data: { period: 588 } }, '588'],
+    [{ code: 1, data: { period: '588' } }, '588'],
+    [{ code: 1, data: {} }, undefined],
+    [{ code: 0, msg: '没有内容' }, undefined],
+  ])('issue number of %j: %j', (reply, period) => expect(readIssuePeriod(reply)).toBe(period));
+
+  it.each([
+    [{ code: 1, data: 1 }, 1],
+    [{ code: '1', data: '1' }, 1],
+    [{ code: 1, data: 0 }, 0],
+    [{ code: 0, data: 1 }, undefined],
+    [{ code: -1, msg: '请先登录' }, undefined],
+  ])('collected mark of %j: %j', (reply, mark) => expect(readPaperCollected(reply)).toBe(mark));
+
+  it.each([
+    [
+      { code: 1, data: { title: '题', content: '<p>文</p>' } },
+      { title: '题', content: '<p>文</p>' },
+    ],
+    [
+      { code: 1, data: { title: '题' } },
+      { title: '题', content: '' },
+    ],
+    [{ code: 1, data: null }, undefined],
+  ])('article text of %j', (reply, text) => expect(readArticleText(reply)).toEqual(text));
 });
 
 describe('readUserInfo', () => {

@@ -1,4 +1,4 @@
-import type { ArticleSummary, Envelope, Slide } from '@contract';
+import type { ArticleSummary, Envelope, RelationOption, Slide, UserRecord } from '@contract';
 
 // Replies arrive as `unknown` from `NetRequest`; these readers turn them into the typed values
 // that screens work with. The service writes numbers and flags loosely (1 or "1", 0 or ""),
@@ -50,6 +50,11 @@ export function textOr(value: unknown, fallback: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An item's id: a number, or a text that is not empty. */
+function isId(value: unknown): boolean {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
 }
 
 function envelopeOf(reply: unknown): Envelope | undefined {
@@ -118,11 +123,56 @@ export function readCollectVerdict(reply: unknown): 0 | 1 | undefined {
   return undefined;
 }
 
+/** The article's text as the plain article page shows it: its title and its HTML `content`. */
+export interface ArticleText {
+  title: string;
+  /** an HTML fragment from the service */
+  content: string;
+}
+
+/** A detail reply's title and content; nothing when the reply carries no `data` record. */
+export function readArticleText(reply: unknown): ArticleText | undefined {
+  const data = dataOf(reply);
+  if (!isRecord(data)) return undefined;
+  return { title: textOr(data.title, ''), content: textOr(data.content, '') };
+}
+
+/** The issue the newspaper opens on: the first of the issue list, with its page's address. */
+export interface FirstIssue {
+  id: number | string;
+  url: string;
+}
+
+/** The first entry of `paper/index`'s `data` list; nothing for an empty or malformed list. */
+export function readFirstIssue(reply: unknown): FirstIssue | undefined {
+  const data = dataOf(reply);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return undefined;
+  const { id } = first;
+  return { id: typeof id === 'number' || typeof id === 'string' ? id : 0, url: first.url };
+}
+
+/** The issue number of `paper/index` with an id; nothing when the reply has none. */
+export function readIssuePeriod(reply: unknown): string | undefined {
+  const data = dataOf(reply);
+  if (!isRecord(data)) return undefined;
+  const period = textOr(data.period, '');
+  return period === '' ? undefined : period;
+}
+
+/**
+ * Whether the signed-in user has collected a newspaper article (`paper/is_collect`): the
+ * reply's `data` when its `code` is 1, nothing for any other reply.
+ */
+export function readPaperCollected(reply: unknown): 0 | 1 | undefined {
+  if (!codeIs(reply, 1)) return undefined;
+  return countsAsOne(dataOf(reply)) ? 1 : 0;
+}
+
 function isSlide(value: unknown): value is Slide {
   if (!isRecord(value)) return false;
   const { id, title, logo } = value;
-  const hasId = typeof id === 'number' || (typeof id === 'string' && id !== '');
-  return hasId && typeof title === 'string' && typeof logo === 'string';
+  return isId(id) && typeof title === 'string' && typeof logo === 'string';
 }
 
 /**
@@ -169,4 +219,24 @@ export function shownUserOf(value: unknown): ShownUser | undefined {
 /** The user record of `personal/user_info`, whatever the reply's `code`. */
 export function readUserInfo(reply: unknown): ShownUser | undefined {
   return shownUserOf(dataOf(reply));
+}
+
+/**
+ * The saved record of an accepted profile save: the reply's whole `data` when it is a record
+ * with an id; nothing otherwise, and such a reply saved nothing the app could show.
+ */
+export function readSavedUser(data: unknown): (UserRecord & Record<string, unknown>) | undefined {
+  return isRecord(data) && isId(data.id)
+    ? (data as UserRecord & Record<string, unknown>)
+    : undefined;
+}
+
+function isRelationOption(value: unknown): value is RelationOption {
+  return isRecord(value) && isId(value.id) && typeof value.name === 'string';
+}
+
+/** The relation options of `personal/relation` (`code` 1): its well-formed ones, in order. */
+export function readRelations(reply: unknown): RelationOption[] {
+  const data = dataOf(reply);
+  return codeIs(reply, 1) && Array.isArray(data) ? data.filter(isRelationOption) : [];
 }

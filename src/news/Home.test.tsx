@@ -8,6 +8,7 @@ import { createScriptedService, reply } from '@/test/scriptedService';
 import { Home } from './Home';
 
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
 
 const service = createScriptedService();
 
@@ -62,5 +63,23 @@ describe('Home', () => {
     expect(screen.getByRole('tab', { name: '要闻', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('开学典礼')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(sent);
+  });
+
+  it('asks for the newspaper only when 读报 is first shown, and once', async () => {
+    service.answer(
+      'paper/index',
+      reply({ code: 1, data: [{ id: 590, url: 'http://campus.test/index/paper/index/id/590' }] }),
+    );
+    await openHome();
+    expect(service.sent('paper/index')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('tab', { name: '读报' }));
+    await settle(10);
+    expect(screen.getByText('云岭学院报')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: '要闻' }));
+    await settle(10);
+    fireEvent.press(screen.getByRole('tab', { name: '读报' }));
+    await settle(10);
+    expect(service.sent('paper/index')).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
+import { NewspaperTab } from './paper/NewspaperTab';
 
 /** Stands in for a tab whose page comes later. */
 function ComingSoon({ topInset }: CategoryPageProps) {
@@ -27,7 +28,7 @@ export const HOME_TABS: readonly CategoryTab[] = [
   { key: 'video', title: '视频', Page: VideoList },
   { key: 'picture', title: '图说', Page: PictureList },
   { key: 'music', title: '音乐', Page: ComingSoon },
-  { key: 'paper', title: '读报', Page: ComingSoon },
+  { key: 'paper', title: '读报', Page: NewspaperTab, lazy: true },
 ];
 
 /** The news home: six category tabs, changed by a tap or a swipe, each page kept alive. */

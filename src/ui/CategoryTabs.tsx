@@ -25,6 +25,8 @@ export interface CategoryTab {
   key: string;
   title: string;
   Page: ComponentType<CategoryPageProps>;
+  /** built when first shown rather than with the view (a page that loads a whole web page) */
+  lazy?: true;
 }
 
 export interface CategoryTabsProps {
@@ -62,7 +64,8 @@ function renderTabBar(
 
 /**
  * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
- * page is created with the view and kept while it lives, so changing tabs loads nothing.
+ * page is created with the view (a lazy one when first shown) and kept while it lives, so
+ * changing tabs loads nothing again.
  */
 export function CategoryTabs({ tabs, index, onIndexChange, navigation }: CategoryTabsProps) {
   const { width } = useWindowDimensions();
@@ -82,7 +85,7 @@ export function CategoryTabs({ tabs, index, onIndexChange, navigation }: Categor
       }}
       renderTabBar={renderTabBar}
       commonOptions={commonOptions}
-      lazy={false}
+      lazy={({ route }) => tabs.find((candidate) => candidate.key === route.key)?.lazy === true}
       initialLayout={{ width }}
       style={pagerClip}
     />
