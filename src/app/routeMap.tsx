@@ -21,14 +21,12 @@ import { Fatie } from '@/tools/Fatie';
 import { Gongju } from '@/tools/Gongju';
 import { WebViewPage } from '@/ui/WebViewPage';
 
-import { Placeholder } from './Placeholder';
-
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;
 
 /**
  * Which component shows which route, for both layouts (the tab screen is built per layout).
- * A screen that gets built replaces its `Placeholder` here, one line per route.
+ * Every route has its screen here, one line per route.
  */
 export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   WebViewPage,
