@@ -31,15 +31,19 @@ const config: ExpoConfig = {
     serviceRoot: env.SERVICE_ROOT ?? '',
     wechatAppId: env.WECHAT_APP_ID ?? d.wechatAppId,
     newspaperDescription: env.NEWSPAPER_DESCRIPTION ?? d.newspaperDescription,
+    // Addresses without a scheme are taken relative to the service root: the defaults are the
+    // reference service's stand-ins for the outside pages.
     tools: {
       scoreQuery: env.TOOLS_SCORE_QUERY ?? d.tools.scoreQuery,
       scoreQueryIdentity: env.TOOLS_SCORE_IDENTITY ?? d.tools.scoreQueryIdentity,
-      library: env.TOOLS_LIBRARY ?? d.tools.library,
-      calendar: env.TOOLS_CALENDAR ?? d.tools.calendar,
-      bus: env.TOOLS_BUS ?? d.tools.bus,
-      phonebook: env.TOOLS_PHONEBOOK ?? d.tools.phonebook,
-      map: env.TOOLS_MAP ?? d.tools.map,
+      trainTickets: env.TOOLS_TRAIN_TICKETS ?? d.tools.trainTickets,
+      sightTickets: env.TOOLS_SIGHT_TICKETS ?? d.tools.sightTickets,
+      campusJobs: env.TOOLS_CAMPUS_JOBS ?? d.tools.campusJobs,
+      rentals: env.TOOLS_RENTALS ?? d.tools.rentals,
+      onlineClasses: env.TOOLS_ONLINE_CLASSES ?? d.tools.onlineClasses,
     },
+    // The folder of the campus board's avatars; the reference service draws samples there.
+    boardAvatarHost: env.BOARD_AVATAR_HOST ?? d.boardAvatarHost,
   },
 };
 

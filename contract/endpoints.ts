@@ -26,6 +26,8 @@ export const Endpoints = {
   paperCollect: 'paper/is_collect',
   collect: 'index/collect',
   is_online: 'index/is_online',
+  // a signed-in user's post for the campus board, kept for review
+  newPost: 'board/post',
 } as const;
 
 export type EndpointKey = keyof typeof Endpoints;

@@ -9,3 +9,8 @@ export const FormNotice = {
   codeEmpty: '手机验证码不能为空',
   passwordsDiffer: '两次输入密码不一致',
 } as const;
+
+/** The new post's check, which the service makes again for a post sent without the app. */
+export const PostNotice = {
+  contentEmpty: '内容不能为空！',
+} as const;

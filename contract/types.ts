@@ -171,3 +171,20 @@ export interface PaperIssue {
 export interface PaperIssueInfo {
   period: number | string;
 }
+
+// ---- campus board ----
+
+/** A post for the campus board: who writes it and its text, exactly as typed. */
+export interface NewPostBody {
+  uid?: Id;
+  content: string;
+}
+
+/** A post waiting for review, as the development queue lists it. */
+export interface QueuedPost {
+  id: number;
+  uid: number;
+  content: string;
+  /** when it was received, in milliseconds since the epoch */
+  created_at: number;
+}

@@ -15,9 +15,11 @@ import { compressReplies } from './http/compression';
 import { Msg, ok, refuse } from './http/envelope';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
+import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { registerContentRoutes } from './routes/content';
 import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
+import { registerToolRoutes } from './routes/tools';
 import { guardCrossSiteWrites } from './security/crossSite';
 import { createPasswordHasher } from './security/password';
 import { loadSecret } from './security/secret';
@@ -153,12 +155,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerContentRoutes(app, services);
   registerPaperRoutes(app, services);
   registerPageRoutes(app, services);
+  registerBoardRoutes(app, services);
+  registerToolRoutes(app, services);
   if (smsSender instanceof OutboxSmsSender) {
     // Development only: the code a phone would have received, for people and browser tests.
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms-outbox', (request, reply) => {
       const entry = smsSender.latestFor(String(request.query.mobile ?? ''));
       return entry ? ok(entry) : refuse(reply, 404, '没有发给该手机号的验证码');
     });
+    // and the board's posts waiting for review
+    registerPostQueue(app, services);
   }
   if (options.bench) app.get('/bench/bare', () => ok(null));
   app.register((instance, _opts, done) => {

@@ -1,6 +1,7 @@
 import type { CodeStore } from './codes';
 import type { ContentStore } from './content';
 import type { NewspaperStore } from './newspaper';
+import type { PostStore } from './posts';
 import type { SessionStore } from './sessions';
 import { openSqliteStorage } from './sqlite/sqliteStorage';
 import type { UserStore } from './users';
@@ -15,6 +16,7 @@ export interface Storage {
   readonly codes: CodeStore;
   readonly content: ContentStore;
   readonly newspaper: NewspaperStore;
+  readonly posts: PostStore;
   /** Runs `work` as one transaction: it all happens, or none of it. */
   transaction<T>(work: () => T): T;
   /**

@@ -15,16 +15,18 @@ import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
 import { Detail } from '@/news/paper/Detail';
 import { ShareUtilsScreen } from '@/share/ShareUtils';
+import { Chat } from '@/tools/Chat';
+import { ChatPage } from '@/tools/ChatPage';
+import { Fatie } from '@/tools/Fatie';
+import { Gongju } from '@/tools/Gongju';
 import { WebViewPage } from '@/ui/WebViewPage';
-
-import { Placeholder } from './Placeholder';
 
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;
 
 /**
  * Which component shows which route, for both layouts (the tab screen is built per layout).
- * A screen that gets built replaces its `Placeholder` here, one line per route.
+ * Every route has its screen here, one line per route.
  */
 export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   WebViewPage,
@@ -35,14 +37,14 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   Teacher,
   User,
   Home,
-  Gongju: Placeholder,
-  Chat: Placeholder,
-  ChatPage1: Placeholder,
-  ChatPage2: Placeholder,
-  ChatPage3: Placeholder,
-  ChatPage4: Placeholder,
-  ChatPage5: Placeholder,
-  Fatie: Placeholder,
+  Gongju,
+  Chat,
+  ChatPage1: ChatPage,
+  ChatPage2: ChatPage,
+  ChatPage3: ChatPage,
+  ChatPage4: ChatPage,
+  ChatPage5: ChatPage,
+  Fatie,
   Yonghuxieyi,
   Shoucang,
   About,

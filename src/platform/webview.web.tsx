@@ -1,7 +1,9 @@
 import type { Ref } from 'react';
 import { useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { FrameOutcome } from './frameOutcome';
+import { frameOutcome } from './frameOutcome';
 import { currentOrigin } from './origin';
 import {
   canGoBack,
@@ -57,6 +59,10 @@ function FrameView({
   const history = useRef(historyStart(source.uri));
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [title, setTitle] = useState(FRAME_TITLE);
+  // before its first load an outside page is as unknown as after it
+  const [outcome, setOutcome] = useState<FrameOutcome>(() =>
+    frameOutcome(source.uri, currentOrigin(), false) === 'unknown' ? 'unknown' : 'shown',
+  );
 
   // Moves the frame without adding to the browser's own history where it allows it.
   const load = (address: string) => {
@@ -95,6 +101,7 @@ function FrameView({
     setFirstLoadEnded(true);
     const page = readFrame(frame.current);
     setTitle(page?.title || FRAME_TITLE);
+    setOutcome(frameOutcome(source.uri, currentOrigin(), page !== null));
     if (page !== null && isSameOrigin(page.href, currentOrigin())) {
       history.current = historyLoaded(history.current, page.href);
       onNavigationStateChange?.({
@@ -126,9 +133,40 @@ function FrameView({
           {renderLoading ? renderLoading() : <ActivityIndicator />}
         </View>
       ) : null}
+      {outcome === 'refused' ? (
+        <View style={styles.refused}>
+          <Text style={styles.refusedText}>该网页不能在应用内显示</Text>
+          <NewTabLink address={source.uri} />
+        </View>
+      ) : null}
+      {outcome === 'unknown' ? (
+        // The browser never says whether another site's page let itself be framed, so the
+        // way out is always on offer under it.
+        <View style={styles.strip}>
+          <Text style={styles.stripText}>网页显示不出来？</Text>
+          <NewTabLink address={source.uri} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+/** Opens the page in a tab of its own, where no frame can be refused. */
+function NewTabLink({ address }: { address: string }) {
+  return (
+    <a href={address} target="_blank" rel="noopener noreferrer" style={linkStyle}>
+      在新标签页中打开
+    </a>
+  );
+}
+
+const linkStyle = {
+  color: '#0068B7',
+  fontSize: 14,
+  padding: '12px 8px',
+  textDecoration: 'none',
+  fontFamily: 'inherit',
+} as const;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
 
@@ -141,5 +179,27 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  refused: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f1f2f3',
+  },
+  refusedText: {
+    fontSize: 15,
+    color: '#666',
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderTopColor: '#e5e5e5',
+  },
+  stripText: {
+    fontSize: 14,
+    color: '#666',
   },
 });

@@ -113,6 +113,16 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE article_counts SET count = count + 1 WHERE style = NEW.style;
   END;
   `,
+  // the campus board's review queue
+  `
+  CREATE TABLE board_posts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX board_posts_by_time ON board_posts(created_at DESC, id DESC);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -3,6 +3,7 @@ import { SqliteCodes } from './codes';
 import { SqliteContent } from './content';
 import { SqliteDatabase } from './database';
 import { SqliteNewspaper } from './newspaper';
+import { SqlitePosts } from './posts';
 import { SqliteSessions } from './sessions';
 import { SqliteUsers } from './users';
 
@@ -18,6 +19,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     codes: new SqliteCodes(db),
     content: new SqliteContent(db),
     newspaper: new SqliteNewspaper(db),
+    posts: new SqlitePosts(db),
     transaction: (work) => db.transaction(work),
     groupedWrite: (work) => db.groupedWrite(work),
     close: () => db.close(),
