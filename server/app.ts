@@ -85,7 +85,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _request, reply) => refuse(reply, 400, Msg.badParams),
     // A client that sends its head or body slowly, or keeps an idle connection, is let go.
     requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.requestTimeoutMs,
+    // a response the client stops reading is dropped after this long without progress
+    connectionTimeout: 2 * limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
@@ -152,6 +153,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
     limits,
   };
+
+  try {
+    services.sessions.purgeExpired();
+  } catch (error) {
+    app.log.warn({ err: error }, 'expired sessions not purged');
+  }
 
   // Every POST body is read as text and parsed as JSON by the route, whatever its label.
   app.removeAllContentTypeParsers();

@@ -10,9 +10,9 @@ import { Endpoints, Style } from '@contract';
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
+import { MediaLibrary, TuneThread } from '../media/library';
 import { drawLogo } from '../media/logo';
 import { parseImageName, parseSoundName } from '../media/names';
-import { MediaLibrary, TuneThread } from '../media/library';
 import { drawScene } from '../media/svg';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
 import type { Services } from '../services';
@@ -34,7 +34,6 @@ export function registerPageRoutes(
   services: Services,
   mediaOptions: MediaOptions,
 ): void {
-  const { content } = services.storage;
   const html = (reply: FastifyReply, render: (nonce: string) => string) =>
     sendPage(reply, 200, render, services.frameAncestors);
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { migrate } from './migrations';
+import { DamagedStorage } from '../damaged';
 
 interface GroupedWrite {
   work: () => unknown;
@@ -11,8 +12,13 @@ interface GroupedWrite {
   reject: (error: unknown) => void;
 }
 
-/** A database file that fails its integrity check; the service refuses to start on it. */
-export class DamagedDatabase extends Error {}
+/** The one line the service stops with on a damaged file. */
+function damaged(file: string, problem: string): DamagedStorage {
+  const said = problem.replace(/\s+/g, ' ').replace('*** in database main *** ', '').slice(0, 160);
+  return new DamagedStorage(
+    `The database ${file} is damaged (${said}): restore it from a backup, or move it away to start afresh.`,
+  );
+}
 
 /** Waits this long for another connection's write lock before a write fails. */
 const BUSY_TIMEOUT_MS = 5000;
@@ -52,24 +58,15 @@ export class SqliteDatabase {
       // FULL: a reply of success is only sent after its transaction has reached the disk.
       this.db.pragma('synchronous = FULL');
       this.db.pragma('foreign_keys = ON');
-      const check = this.db.pragma('quick_check', { simple: true });
-      if (check !== 'ok') {
-        throw new DamagedDatabase(
-          `The database ${this.file} is damaged (${String(check)}): restore it from a backup, or move it away to start afresh.`,
-        );
-      }
+      const check = String(this.db.pragma('quick_check(1)', { simple: true }));
+      if (check !== 'ok') throw damaged(this.file, check);
       migrate(this.db);
     } catch (error) {
       this.db.close();
-      if (error instanceof DamagedDatabase) throw error;
-      if (
-        (error as { code?: string }).code === 'SQLITE_CORRUPT' ||
-        (error as { code?: string }).code === 'SQLITE_NOTADB'
-      ) {
-        throw new DamagedDatabase(
-          `The database ${this.file} is damaged (${(error as Error).message}): restore it from a backup, or move it away to start afresh.`,
-        );
-      }
+      if (error instanceof DamagedStorage) throw error;
+      const code = (error as { code?: string }).code;
+      if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+        throw damaged(this.file, (error as Error).message);
       throw error;
     }
     ownerOnly(this.file);
