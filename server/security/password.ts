@@ -149,13 +149,34 @@ export function createPasswordHasher(options: HasherOptions = {}): PasswordHashe
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   };
 
-  let decoy: Promise<string> | undefined;
+  // A sign-in for an unknown number waits as long as checking a password takes, without the
+  // work: a flood of them costs no hashing thread.
+  let typicalMs: number | undefined;
+  const timedVerify = async (password: string, stored: string) => {
+    const started = performance.now();
+    const right = await verify(password, stored);
+    const took = performance.now() - started;
+    typicalMs = typicalMs === undefined ? took : 0.8 * typicalMs + 0.2 * took;
+    return right;
+  };
+  // the first unknown sign-ins wait for one real check to measure by, made once
+  let measuring: Promise<void> | undefined;
   const verifyNothing = async (password: string) => {
-    decoy ??= hash(randomBytes(12).toString('base64'));
-    // a decoy that could not be made (busy) is made again next time
-    decoy.catch(() => (decoy = undefined));
-    await verify(password, await decoy);
+    if (typicalMs === undefined) {
+      measuring ??= hash(randomBytes(12).toString('base64'))
+        .then((stored) => timedVerify(password, stored))
+        .then(
+          () => undefined,
+          () => {
+            measuring = undefined; // refused as busy: measured by a later one
+          },
+        );
+      await measuring;
+      return;
+    }
+    const wait = typicalMs * (0.9 + 0.2 * Math.random());
+    await new Promise((done) => setTimeout(done, wait));
   };
 
-  return { hash, verify, verifyNothing, close: () => pool.close() };
+  return { hash, verify: timedVerify, verifyNothing, close: () => pool.close() };
 }
