@@ -90,6 +90,10 @@ export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>)
       throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
     limits[key] = value * unit;
   }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new SettingsError(
+      'HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS.',
+    );
   // the queue follows the threads unless it is set itself
   if (env.HASH_THREADS && !env.HASH_QUEUE) limits.hashQueue = 4 * limits.hashThreads;
   return limits;
