@@ -11,8 +11,11 @@ import Fastify, {
 
 import { Endpoints } from '@contract';
 
+import { answerClientError } from './http/clientErrors';
 import { compressReplies } from './http/compression';
-import { Msg, ok, refuse } from './http/envelope';
+import { Msg, ok, refuse, refuseFor } from './http/envelope';
+import { refuseActingHeads, refuseMethod, trackMethods } from './http/methods';
+import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
@@ -20,14 +23,17 @@ import { registerContentRoutes } from './routes/content';
 import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
+import { MemoryAttempts } from './security/attempts';
 import { guardCrossSiteWrites } from './security/crossSite';
-import { createPasswordHasher } from './security/password';
+import { guardDevelopmentRoutes } from './security/development';
+import { createPasswordHasher, HasherBusy } from './security/password';
 import { loadSecret } from './security/secret';
 import { Sessions } from './security/sessions';
 import { LogSmsSender, OutboxSmsSender, type SmsSender } from './security/sms';
 import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
+import { defaultLimits, type ServiceLimits } from './settings';
 import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
@@ -46,6 +52,12 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** origin for absolute addresses in replies; by default the one each request came to */
   publicOrigin?: string;
+  /** further hosts (name, or name:port) a request may name for absolute addresses */
+  publicHosts?: readonly string[];
+  /** Strict-Transport-Security max-age for replies over HTTPS (180 days); 0 sends none */
+  hstsSeconds?: number;
+  /** timeouts, the connection cap, the hashing threads and the per-client limits */
+  limits?: Partial<ServiceLimits>;
   /** key of the SMS code hashes; by default kept in dataDir/secret.key */
   secret?: string;
   /** seconds between two codes to one mobile (60); the browser journeys shorten it */
@@ -56,21 +68,38 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** the clock, in milliseconds; tests move it */
   now?: () => number;
+  /** make every sound into the data folder at start (serve does); else each when first asked */
+  prepareMedia?: boolean;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
+const HSTS_SECONDS = 180 * 24 * 60 * 60;
 
 /** The reference service, ready for `listen` or `inject`; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const limits: ServiceLimits = { ...defaultLimits(), ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, _request, reply) => refuse(reply, 400, Msg.badParams),
+    // A client that sends its head or body slowly, or keeps an idle connection, is let go.
+    requestTimeout: limits.requestTimeoutMs,
+    // a response the client stops reading is dropped after this long without progress
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late heads and bodies this often (by default every 30 s)
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    },
+    clientErrorHandler: answerClientError,
   });
+  app.server.maxConnections = limits.maxConnections;
+  const methods = trackMethods(app);
 
   const storage = openStorage(options.dataDir);
   seed(storage);
@@ -80,6 +109,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const now = options.now ?? Date.now;
+  const passwords = createPasswordHasher({
+    n: options.scryptN,
+    threads: limits.hashThreads,
+    queue: limits.hashQueue,
+  });
+  app.addHook('onClose', (_instance, done) => {
+    passwords.close();
+    done();
+  });
   const sender = options.smsSender ?? (process.env.NODE_ENV === 'production' ? 'log' : 'outbox');
   const smsSender =
     sender === 'outbox'
@@ -94,8 +132,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       store: storage.sessions,
       now,
       secureCookies: options.secureCookies ?? false,
+      perUser: limits.sessionsPerUser,
+      log: app.log,
     }),
-    passwords: createPasswordHasher(options.scryptN),
+    passwords,
     smsCodes: new SmsCodes(
       storage.codes,
       loadSecret(options.dataDir, options.secret),
@@ -105,15 +145,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     smsSender,
     now,
     isOnline: options.isOnline ?? 0,
-    publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
+    publicOrigin: {
+      origin: options.publicOrigin?.replace(/\/+$/, ''),
+      knownHost: hostRule([...(options.publicHosts ?? []), ...corsOrigins]),
+    },
     frameAncestors: [...corsOrigins],
+    attempts: new MemoryAttempts(now, {
+      freeFailures: limits.freeSignInFailures,
+      maxWaitMs: limits.maxSignInWaitMs,
+    }),
+    limits,
   };
+
+  try {
+    services.sessions.purgeExpired();
+  } catch (error) {
+    app.log.warn({ err: error }, 'expired sessions not purged');
+  }
 
   // Every POST body is read as text and parsed as JSON by the route, whatever its label.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  const hsts = options.hstsSeconds ?? HSTS_SECONDS;
   app.addHook('onSend', (request, reply, payload, done) => {
+    if (hsts > 0 && request.protocol === 'https')
+      reply.header('strict-transport-security', `max-age=${hsts}`);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -133,6 +190,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       maxAge: 600,
     });
   }
+  refuseActingHeads(app);
+  guardDevelopmentRoutes(app);
   guardCrossSiteWrites(app, corsOrigins, [apiPath(Endpoints.collect), apiPath(Endpoints.logout)]);
 
   let appPage: ((request: FastifyRequest, reply: FastifyReply) => unknown) | undefined;
@@ -140,10 +199,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (appPage && request.method === 'GET' && isAppAddress(request.url)) {
       return appPage(request, reply);
     }
+    const allowed = methods.allowed(request);
+    if (allowed.length > 0) return refuseMethod(reply, allowed);
     return refuse(reply, 404, Msg.notFound);
   });
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, Msg.tooLarge);
+    if (error instanceof HasherBusy) return refuseFor(reply, 503, 1000, Msg.busy);
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return refuse(reply, error.statusCode, Msg.badRequest);
     }
@@ -154,7 +216,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerAccountRoutes(app, services);
   registerContentRoutes(app, services);
   registerPaperRoutes(app, services);
-  registerPageRoutes(app, services);
+  registerPageRoutes(app, services, {
+    dataDir: options.dataDir,
+    prepareAll: options.prepareMedia ?? false,
+  });
   registerBoardRoutes(app, services);
   registerToolRoutes(app, services);
   if (smsSender instanceof OutboxSmsSender) {

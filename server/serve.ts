@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { SettingsError, settingsFromEnv } from './settings';
+import { DamagedStorage } from './storage/damaged';
 
 /** Where the service writes what a person starting it reads. */
 export interface Output {
@@ -49,7 +50,7 @@ function banner(host: string, port: number, dataDir: string, smsSender: unknown)
   lines.push(`  Data           ${dataDir}`);
   if (smsSender === 'outbox') {
     lines.push(
-      `  SMS codes      ${open}dev/sms-outbox?mobile=<mobile>`,
+      `  SMS codes      ${open}dev/sms-outbox?mobile=<mobile> (from this machine only)`,
       `                 or the file ${path.join(dataDir, 'sms-outbox.jsonl')}`,
     );
   } else {
@@ -78,7 +79,14 @@ export async function serve(
     return null;
   }
   const { listen, options } = settings;
-  const app = buildServer(options);
+  let app: FastifyInstance;
+  try {
+    app = buildServer(options);
+  } catch (error) {
+    if (!(error instanceof DamagedStorage)) throw error;
+    output.err(`Cannot start: ${error.message}\n`);
+    return null;
+  }
   try {
     await app.listen({ port: listen.port, host: listen.host });
   } catch (error) {

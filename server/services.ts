@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { Msg, refuse } from './http/envelope';
-import { originOf } from './http/origin';
+import { originOf, type PublicOrigin } from './http/origin';
+import type { Attempts } from './security/attempts';
 import type { PasswordHasher } from './security/password';
 import type { Sessions } from './security/sessions';
 import type { SmsSender } from './security/sms';
 import type { SmsCodes } from './security/smsCodes';
+import type { ServiceLimits } from './settings';
 import type { Storage } from './storage/Storage';
 
 /** What the routes share: built once per server by buildServer. */
@@ -17,7 +19,9 @@ export interface Services {
   smsSender: SmsSender;
   now: () => number;
   isOnline: number;
-  publicOrigin?: string;
+  publicOrigin: PublicOrigin;
+  attempts: Attempts;
+  limits: ServiceLimits;
   /** Origins of app builds served elsewhere that may frame the service's pages. */
   frameAncestors: readonly string[];
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import type { ServerOptions } from './app';
@@ -8,6 +9,95 @@ export interface ListenSettings {
 }
 
 export class SettingsError extends Error {}
+
+/** What one client, and everyone together, may cost the service; each figure is a setting. */
+export interface ServiceLimits {
+  /** the whole head of a request must arrive within this */
+  headersTimeoutMs: number;
+  /** the whole request, body included, must arrive within this */
+  requestTimeoutMs: number;
+  /** an idle kept-alive connection is closed after this */
+  keepAliveTimeoutMs: number;
+  /** connections held at once; more are closed as they come */
+  maxConnections: number;
+  /** password hashes computed at once, one core each */
+  hashThreads: number;
+  /** password hashes waiting for a thread; more are answered "busy" at once */
+  hashQueue: number;
+  /** sign-in tries per client address and minute */
+  signInsPerMinute: number;
+  /** verification codes per client address and hour */
+  codesPerClientHour: number;
+  /** verification codes per hour from everyone together */
+  codesPerHour: number;
+  /** registrations per client address and hour */
+  registrationsPerClientHour: number;
+  /** password resets per client address and hour */
+  resetsPerClientHour: number;
+  /** wrong passwords per account and client address before tries are slowed down */
+  freeSignInFailures: number;
+  /** the longest wait between two tries of a slowed-down client on one account */
+  maxSignInWaitMs: number;
+  /** sessions kept per user; the oldest ends when a new one would exceed this */
+  sessionsPerUser: number;
+}
+
+export function defaultLimits(cores: number = availableParallelism()): ServiceLimits {
+  return {
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 10_000,
+    hashThreads: cores,
+    hashQueue: 4 * cores,
+    signInsPerMinute: 30,
+    codesPerClientHour: 30,
+    codesPerHour: 600,
+    registrationsPerClientHour: 30,
+    resetsPerClientHour: 30,
+    freeSignInFailures: 5,
+    maxSignInWaitMs: 10 * 60_000,
+    sessionsPerUser: 10,
+  };
+}
+
+/** Each limit, the variable that sets it, and the unit the variable counts in. */
+const LIMIT_VARIABLES: readonly [keyof ServiceLimits, string, number][] = [
+  ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1000],
+  ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1000],
+  ['keepAliveTimeoutMs', 'KEEP_ALIVE_SECONDS', 1000],
+  ['maxConnections', 'MAX_CONNECTIONS', 1],
+  ['hashThreads', 'HASH_THREADS', 1],
+  ['hashQueue', 'HASH_QUEUE', 1],
+  ['signInsPerMinute', 'SIGN_INS_PER_MINUTE', 1],
+  ['codesPerClientHour', 'CODES_PER_CLIENT_HOUR', 1],
+  ['codesPerHour', 'CODES_PER_HOUR', 1],
+  ['registrationsPerClientHour', 'REGISTRATIONS_PER_CLIENT_HOUR', 1],
+  ['resetsPerClientHour', 'RESETS_PER_CLIENT_HOUR', 1],
+  ['freeSignInFailures', 'FREE_SIGN_IN_FAILURES', 1],
+  ['maxSignInWaitMs', 'MAX_SIGN_IN_WAIT_SECONDS', 1000],
+  ['sessionsPerUser', 'SESSIONS_PER_USER', 1],
+];
+
+/** The limits the environment sets, each a whole number of at least 1 in its variable's unit. */
+export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>): ServiceLimits {
+  const limits = defaultLimits();
+  for (const [key, name, unit] of LIMIT_VARIABLES) {
+    const text = env[name];
+    if (text === undefined || text.trim() === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
+    limits[key] = value * unit;
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new SettingsError(
+      'HEADERS_TIMEOUT_SECONDS may not be longer than REQUEST_TIMEOUT_SECONDS.',
+    );
+  // the queue follows the threads unless it is set itself
+  if (env.HASH_THREADS && !env.HASH_QUEUE) limits.hashQueue = 4 * limits.hashThreads;
+  return limits;
+}
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
@@ -49,6 +139,12 @@ export function settingsFromEnv(
     throw new SettingsError(
       'SMS_RESEND_SECONDS below 60 is for development only; it is refused with NODE_ENV=production.',
     );
+  const limits = limitsFromEnv(env);
+  const hsts = env.HSTS_SECONDS?.trim();
+  if (hsts !== undefined && !/^\d{1,10}$/.test(hsts))
+    throw new SettingsError(
+      `HSTS_SECONDS must be a whole number of seconds, not "${env.HSTS_SECONDS}".`,
+    );
   return {
     listen: { port, host: env.HOST ?? '127.0.0.1' },
     options: {
@@ -60,6 +156,10 @@ export function settingsFromEnv(
       secureCookies: flag(env.SECURE_COOKIES),
       corsOrigins: list(env.CORS_ORIGINS),
       publicOrigin: env.PUBLIC_ORIGIN?.trim() || undefined,
+      publicHosts: list(env.PUBLIC_HOSTS),
+      hstsSeconds: hsts === undefined ? undefined : Number(hsts),
+      limits,
+      prepareMedia: true,
       secret: env.SERVICE_SECRET || undefined,
       trustProxy: flag(env.TRUST_PROXY),
       logger: { level: env.LOG_LEVEL ?? (production ? 'info' : 'warn') },

@@ -8,8 +8,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     /** requests a second over all connections */
     overallRate?: number;
-    /** with workers, setupRequest is the path of a module that exports it */
-    requests?: { setupRequest?: string }[];
+    /** in turn, per connection; with workers, setupRequest is the path of a module exporting it */
+    requests?: { method?: string; path?: string; setupRequest?: string }[];
   }
   interface Histogram {
     average: number;

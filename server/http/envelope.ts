@@ -30,4 +30,25 @@ export const Msg = {
   tooLarge: '请求内容过大',
   crossSite: '请求来源不被允许',
   serverError: '服务器内部错误，请稍后重试',
+  method: '请求方法不被允许',
+  timeout: '请求超时',
+  headersTooLarge: '请求头过大',
+  tooMany: '操作过于频繁，请稍后再试',
+  busy: '服务繁忙，请稍后再试',
 } as const;
+
+/** A refusal that says when to come back: Retry-After in whole seconds, at least one. */
+export function refuseFor(
+  reply: FastifyReply,
+  status: 429 | 503,
+  waitMs: number,
+  msg: string,
+  code = 0,
+): FastifyReply {
+  return refuse(
+    reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))),
+    status,
+    msg,
+    code,
+  );
+}

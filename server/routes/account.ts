@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   Endpoints,
@@ -9,16 +9,16 @@ import {
   type UserRecord,
 } from '@contract';
 
-import { textField, type JsonRecord } from '../http/body';
-import { ok, refuse } from '../http/envelope';
+import { stringField, textField, textsAreTexts, type JsonRecord } from '../http/body';
+import { Msg, ok, refuse, refuseFor } from '../http/envelope';
 import { getRoute, postRoute } from '../http/route';
 import { wholeNumber } from '../http/segments';
 import { SmsMsg } from '../security/smsCodes';
 import { absolute, actingUser, type Services } from '../services';
 import type { UserRow } from '../storage/users';
 
-const HOUR = 60 * 60 * 1000;
-const MAX_FAILURES_PER_HOUR = 100;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 const PASSWORD_LENGTH = { min: 6, max: 64 };
 const NAME_MAX = 20;
 
@@ -27,7 +27,8 @@ export const AccountMsg = {
   passwordLength: `密码长度应为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`,
   wrongLogin: '手机号或密码错误',
   wrongPassword: '登录密码错误',
-  tooManyFailures: '密码错误次数过多，请1小时后再试',
+  tooManyFailures: (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`,
+  codesExhausted: '验证码发送量已达上限，请稍后再试',
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
   sameMobile: '新手机号与当前手机号相同',
@@ -59,10 +60,10 @@ function passwordProblem(password: string): string | null {
 
 /** The fields of a registration or reset, checked in the order the forms check them. */
 function readCodeForm(body: JsonRecord) {
-  const mobile = textField(body, 'mobile') ?? '';
-  const code = textField(body, 'code') ?? '';
-  const password = textField(body, 'password') ?? '';
-  const repeated = textField(body, 'relpassword') ?? '';
+  const mobile = stringField(body, 'mobile') ?? '';
+  const code = stringField(body, 'code') ?? '';
+  const password = stringField(body, 'password') ?? '';
+  const repeated = stringField(body, 'relpassword') ?? '';
   let problem: string | null = null;
   if (mobile === '') problem = AccountMsg.mobileEmpty;
   else if (!isMobile(mobile)) problem = AccountMsg.mobileFormat;
@@ -73,77 +74,130 @@ function readCodeForm(body: JsonRecord) {
   return { mobile, code, password, problem };
 }
 
+/** The fields people type, which must arrive as texts. */
+const TYPED_FIELDS = ['mobile', 'code', 'password', 'relpassword', 'realname', 'username'];
+
+/** A POST route of the account, refusing bodies whose typed fields are not texts. */
+function accountRoute(
+  app: FastifyInstance,
+  path: string,
+  handler: Parameters<typeof postRoute>[2],
+) {
+  postRoute(app, path, (request, reply, body, segments) =>
+    textsAreTexts(body, TYPED_FIELDS)
+      ? handler(request, reply, body, segments)
+      : refuse(reply, 400, Msg.badRequest),
+  );
+}
+
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
-  const { storage, sessions, passwords, smsCodes, now } = services;
+  const { storage, sessions, passwords, smsCodes, now, attempts, limits } = services;
   const { users } = storage;
 
   /**
-   * Checks a password within the account's limit of failed tries. A try counts as failed from
-   * before its hash is computed until it succeeds, so tries sent at the same moment cannot all
-   * pass the limit while their hashes are still being computed.
+   * Takes one try of the client (its address, or the one a trusted proxy names) under `kind`;
+   * refuses the request with 429 when its tries are used up, and answers whether it did.
    */
-  const tryPassword = async (
-    user: UserRow,
-    password: string,
-  ): Promise<'right' | 'wrong' | 'locked'> => {
-    if (users.failuresSince(user.id, now() - HOUR) >= MAX_FAILURES_PER_HOUR) return 'locked';
-    const failure = users.recordFailure(user.id, now(), now() - HOUR);
-    if (!(await passwords.verify(password, user.password_hash))) return 'wrong';
-    users.withdrawFailure(failure);
-    return 'right';
+  const overLimit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: string,
+    limit: number,
+    windowMs: number,
+    msg: string = Msg.tooMany,
+  ): boolean => {
+    const wait = attempts.take(`${kind} ${request.ip}`, limit, windowMs);
+    if (wait > 0) refuseFor(reply, 429, wait, msg);
+    return wait > 0;
   };
 
-  postRoute(app, Endpoints.login, async (request, reply, body) => {
-    const mobile = textField(body, 'mobile') ?? '';
-    const password = textField(body, 'password') ?? '';
+  /**
+   * Checks a password. Wrong tries count per account and client address: past a few, that
+   * client waits longer before each next try on the account, so nobody else is slowed, and the
+   * owner's own session is never kept waiting. A try counts as wrong from before its hash is
+   * computed until it proves right, so tries sent at the same moment cannot all pass.
+   */
+  const tryPassword = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRow,
+    password: string,
+  ): Promise<{ verdict: 'right' | 'wrong' } | { verdict: 'slowed'; waitMs: number }> => {
+    const waitMs = attempts.signInWait(user.id, request.ip);
+    if (waitMs > 0 && sessions.userId(request, reply) !== user.id)
+      return { verdict: 'slowed', waitMs };
+    const withdraw = attempts.recordFailure(user.id, request.ip);
+    let right: boolean;
+    try {
+      right = await passwords.verify(password, user.password_hash);
+    } catch (error) {
+      withdraw(); // not checked (hashing busy): not a wrong try either
+      throw error;
+    }
+    if (right) withdraw();
+    return { verdict: right ? 'right' : 'wrong' };
+  };
+  const slowed = (reply: FastifyReply, waitMs: number) =>
+    refuseFor(reply, 429, waitMs, AccountMsg.tooManyFailures(Math.ceil(waitMs / 1000)));
+
+  accountRoute(app, Endpoints.login, async (request, reply, body) => {
+    const mobile = stringField(body, 'mobile') ?? '';
+    const password = stringField(body, 'password') ?? '';
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
+    if (overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
     const user = users.byMobile(mobile);
     if (!user) {
       await passwords.verifyNothing(password);
       return refuse(reply, 200, AccountMsg.wrongLogin);
     }
-    const verdict = await tryPassword(user, password);
-    if (verdict === 'locked') return refuse(reply, 429, AccountMsg.tooManyFailures);
-    if (verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongLogin);
+    const outcome = await tryPassword(request, reply, user, password);
+    if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
+    if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongLogin);
     sessions.start(request, reply, user.id);
     return ok(userRecord(user), '登录成功');
   });
 
-  postRoute(app, Endpoints.register, async (request, reply, body) => {
+  // The code is spent in the transaction that stores the account, after the hash is made: a
+  // hash refused as busy, or a write that fails, leaves the code usable.
+  accountRoute(app, Endpoints.register, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
     if (users.byMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
-    if (!smsCodes.spend(form.mobile, SmsType.register, form.code))
-      return refuse(reply, 200, SmsMsg.wrong);
+    if (overLimit(request, reply, 'register', limits.registrationsPerClientHour, HOUR))
+      return reply;
     const hash = await passwords.hash(form.password);
     // The mobile may have been registered while the hash was computed.
-    const userId = storage.transaction(() =>
-      users.byMobile(form.mobile) ? null : users.create(form.mobile, hash, now()),
-    );
-    if (userId === null) return refuse(reply, 200, AccountMsg.registered);
-    sessions.start(request, reply, userId);
-    return ok(userRecord(users.byId(userId)!), '注册成功');
+    const outcome = storage.transaction(() => {
+      if (users.byMobile(form.mobile)) return AccountMsg.registered;
+      if (!smsCodes.spend(form.mobile, SmsType.register, form.code)) return SmsMsg.wrong;
+      return users.create(form.mobile, hash, now());
+    });
+    if (typeof outcome === 'string') return refuse(reply, 200, outcome);
+    sessions.start(request, reply, outcome);
+    return ok(userRecord(users.byId(outcome)!), '注册成功');
   });
 
-  postRoute(app, Endpoints.forget, async (request, reply, body) => {
+  accountRoute(app, Endpoints.forget, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
     const user = users.byMobile(form.mobile);
     if (!user) return refuse(reply, 200, AccountMsg.notRegistered);
-    if (!smsCodes.spend(form.mobile, SmsType.reset, form.code))
-      return refuse(reply, 200, SmsMsg.wrong);
+    if (overLimit(request, reply, 'reset', limits.resetsPerClientHour, HOUR)) return reply;
     const hash = await passwords.hash(form.password);
-    storage.transaction(() => {
+    const spent = storage.transaction(() => {
+      if (!smsCodes.spend(form.mobile, SmsType.reset, form.code)) return false;
       users.updatePassword(user.id, hash);
       storage.sessions.deleteOthers(user.id, sessions.currentHash(request));
-      users.clearFailures(user.id);
+      return true;
     });
+    if (!spent) return refuse(reply, 200, SmsMsg.wrong);
+    attempts.clearFailures(user.id);
     return ok(null, '重置密码成功');
   });
 
-  postRoute(app, Endpoints.sendSMS, async (request, reply, body) => {
-    const mobile = textField(body, 'mobile') ?? '';
+  accountRoute(app, Endpoints.sendSMS, async (request, reply, body) => {
+    const mobile = stringField(body, 'mobile') ?? '';
     const type = Number(textField(body, 'type'));
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
@@ -167,6 +221,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     }
     const limit = smsCodes.limit(mobile);
     if (limit) return refuse(reply, 429, limit);
+    if (overLimit(request, reply, 'code', limits.codesPerClientHour, HOUR)) return reply;
+    // every code may cost an SMS: a cap for everyone together, whatever their addresses
+    const waitMs = attempts.take('code *', limits.codesPerHour, HOUR);
+    if (waitMs > 0) return refuseFor(reply, 429, waitMs, AccountMsg.codesExhausted);
     const issued = smsCodes.issue(mobile, type, userId);
     try {
       await services.smsSender.send({ mobile, code: issued.code, type: type as 1 | 2 | 3 });
@@ -196,11 +254,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
 
   getRoute(app, Endpoints.relation, () => ok(users.relations()));
 
-  postRoute(app, Endpoints.edituser, (request, reply, body) => {
+  accountRoute(app, Endpoints.edituser, (request, reply, body) => {
     const userId = actingUser(services, request, reply, textField(body, 'id'));
     if (userId === null) return reply;
-    const realname = (textField(body, 'realname') ?? '').trim();
-    const username = (textField(body, 'username') ?? '').trim();
+    const realname = (stringField(body, 'realname') ?? '').trim();
+    const username = (stringField(body, 'username') ?? '').trim();
     const level = textField(body, 'level') ?? '';
     if (realname === '') return refuse(reply, 200, AccountMsg.realname);
     if (username === '') return refuse(reply, 200, AccountMsg.username);
@@ -219,20 +277,21 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return ok(userRecord(users.byId(userId)!), '保存成功');
   });
 
-  postRoute(app, Endpoints.setMobile, async (request, reply, body) => {
+  accountRoute(app, Endpoints.setMobile, async (request, reply, body) => {
     const userId = actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
-    const mobile = textField(body, 'mobile') ?? '';
-    const code = textField(body, 'code') ?? '';
-    const password = textField(body, 'password') ?? '';
+    const mobile = stringField(body, 'mobile') ?? '';
+    const code = stringField(body, 'code') ?? '';
+    const password = stringField(body, 'password') ?? '';
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     if (code === '') return refuse(reply, 200, AccountMsg.codeEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
+    if (overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
     const user = users.byId(userId)!;
-    const verdict = await tryPassword(user, password);
-    if (verdict === 'locked') return refuse(reply, 429, AccountMsg.tooManyFailures);
-    if (verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
+    const outcome = await tryPassword(request, reply, user, password);
+    if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
+    if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
     if (users.byMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
     if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId))
@@ -241,10 +300,10 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return ok(null, '修改手机号成功');
   });
 
-  postRoute(app, Endpoints.setPassword, async (request, reply, body) => {
+  accountRoute(app, Endpoints.setPassword, async (request, reply, body) => {
     const userId = actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
-    const password = textField(body, 'password') ?? '';
+    const password = stringField(body, 'password') ?? '';
     if (password === '') return refuse(reply, 200, '请输入新密码');
     const problem = passwordProblem(password);
     if (problem) return refuse(reply, 200, problem);

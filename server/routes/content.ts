@@ -262,8 +262,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     }
     const article = content.article(id, null)!;
     if (isRead(request, reply, article, inApp)) {
-      await content.countRead(id);
-      article.read_num += 1; // the page shows its own read
+      try {
+        await content.countRead(id);
+        article.read_num += 1; // the page shows its own read
+      } catch (error) {
+        // a read that cannot be counted (a full or read-only disk) is still shown
+        request.log.warn({ err: error }, 'read not counted');
+      }
     }
     const pictures = article.style === Style.picture ? content.pictures(id) : [];
     return sendPage(

@@ -11,57 +11,30 @@ import { chooseEncoding, CompressibleBody, varyOnEncoding } from '../http/compre
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
+import { MediaLibrary, TuneThread } from '../media/library';
 import { drawLogo } from '../media/logo';
 import { parseImageName, parseSoundName } from '../media/names';
 import { drawScene } from '../media/svg';
-import { renderTune } from '../media/wav';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
 import type { Services } from '../services';
 
 const DAY_CACHE = 'public, max-age=86400';
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** Drawn once per process, when first asked for. */
 let logo: Buffer | undefined;
 
-/** Sends bytes, honouring a single "Range: bytes=a-b" so players can seek. */
-function sendBytes(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  bytes: Buffer,
-  type: string,
-): FastifyReply {
-  reply
-    .header('content-type', type)
-    .header('accept-ranges', 'bytes')
-    .header('cache-control', DAY_CACHE);
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range?.trim() ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
-  const size = bytes.length;
-  const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-  const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-  if (start > end || start >= size) {
-    return reply.code(416).header('content-range', `bytes */${size}`).send();
-  }
-  return reply
-    .code(206)
-    .header('content-range', `bytes ${start}-${end}/${size}`)
-    .send(bytes.subarray(start, end + 1));
+/** Where the drawn pictures and sounds are kept, and whether all sounds are made at start. */
+export interface MediaOptions {
+  dataDir: string;
+  /** make every sound at start, one after another on the tune thread */
+  prepareAll: boolean;
 }
 
-/** Keeps the few most recently asked-for sounds; each is rendered from its item's seed. */
-function soundCache(limit: number) {
-  const cache = new Map<string, Buffer>();
-  return (key: string, render: () => Buffer): Buffer => {
-    let bytes = cache.get(key);
-    if (bytes) cache.delete(key);
-    else bytes = render();
-    cache.set(key, bytes);
-    if (cache.size > limit) cache.delete(cache.keys().next().value!);
-    return bytes;
-  };
-}
-
-export function registerPageRoutes(app: FastifyInstance, services: Services): void {
-  const { content } = services.storage;
+export function registerPageRoutes(
+  app: FastifyInstance,
+  services: Services,
+  mediaOptions: MediaOptions,
+): void {
   const html = (reply: FastifyReply, render: (nonce: string) => string) =>
     sendPage(reply, 200, render, services.frameAncestors);
 
@@ -74,36 +47,93 @@ export function registerPageRoutes(app: FastifyInstance, services: Services): vo
     return reply.header('content-type', 'image/png').header('cache-control', DAY_CACHE).send(logo);
   });
 
-  app.get<{ Params: { name: string } }>('/static/img/:name', (request, reply) => {
-    const image = parseImageName(request.params.name);
-    const article = image ? content.article(image.id, null) : undefined;
-    if (!image || !article) return refuse(reply, 404, Msg.noContent);
-    let svg: string;
-    if (image.kind === 'picture') {
-      if (image.position < 1 || image.position > (article.img_count ?? 0))
-        return refuse(reply, 404, Msg.noContent);
-      svg = drawScene(article.id * 100 + image.position, Style.picture, 750, 500);
-    } else if (image.kind === 'slide') {
-      svg = drawScene(article.id, article.style, 750, 300);
-    } else {
-      svg = drawScene(article.id, article.style, 750, 420);
-    }
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('content-security-policy', SVG_POLICY)
-      .header('cache-control', DAY_CACHE)
-      .send(svg);
+  registerMediaRoutes(app, services, mediaOptions);
+}
+
+/**
+ * The pictures and sounds of the items: each made once into a file of the data folder (the
+ * sounds on a thread of their own) and then served as a file, with ranges, validators and a
+ * day's caching.
+ */
+function registerMediaRoutes(app: FastifyInstance, services: Services, options: MediaOptions) {
+  const { content } = services.storage;
+  const library = new MediaLibrary(options.dataDir);
+  const tunes = new TuneThread();
+  let stopped = false;
+  app.addHook('onClose', async () => {
+    stopped = true;
+    await tunes.close();
   });
 
-  const sounds = soundCache(8);
-  app.get<{ Params: { name: string } }>('/static/audio/:name', (request, reply) => {
-    const sound = parseSoundName(request.params.name);
-    const article = sound ? content.article(sound.id, null) : undefined;
-    const style = sound?.kind === 'track' ? Style.music : Style.video;
-    if (!sound || !article || article.style !== style || !article.duration)
-      return refuse(reply, 404, Msg.noContent);
-    const bytes = sounds(request.params.name, () => renderTune(article.id, article.duration!));
-    return sendBytes(request, reply, bytes, 'audio/wav');
+  const prepareSound = async (kind: 'track' | 'clip', id: number, seconds: number) => {
+    const name = `${kind === 'track' ? 't' : 'v'}${id}-${seconds}.wav`;
+    await library.prepare(name, () => tunes.render(id, seconds));
+    return name;
+  };
+
+  if (options.prepareAll) {
+    app.addHook('onReady', (done) => {
+      const all = async () => {
+        for (const [style, kind] of [
+          [Style.music, 'track'],
+          [Style.video, 'clip'],
+        ] as const) {
+          for (const row of content.articles(style, 0, content.countArticles(style), null)) {
+            if (stopped) return;
+            if (row.duration) await prepareSound(kind, row.id, row.duration);
+          }
+        }
+      };
+      all().catch((error: unknown) => {
+        if (!stopped)
+          app.log.warn({ err: error }, 'sounds not prepared; each is made when asked for');
+      });
+      done();
+    });
+  }
+
+  app.register(async (scope) => {
+    await scope.register(fastifyStatic, {
+      root: library.dir,
+      serve: false,
+      maxAge: DAY_MS,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.svg')) {
+          res.header('content-type', 'image/svg+xml; charset=utf-8');
+          res.header('content-security-policy', SVG_POLICY);
+        } else if (file.endsWith('.wav')) {
+          res.header('content-type', 'audio/wav');
+        }
+      },
+    });
+
+    scope.get<{ Params: { name: string } }>('/static/img/:name', async (request, reply) => {
+      const image = parseImageName(request.params.name);
+      const article = image ? content.article(image.id, null) : undefined;
+      if (!image || !article) return refuse(reply, 404, Msg.noContent);
+      let draw: () => string;
+      if (image.kind === 'picture') {
+        if (image.position < 1 || image.position > (article.img_count ?? 0))
+          return refuse(reply, 404, Msg.noContent);
+        draw = () => drawScene(article.id * 100 + image.position, Style.picture, 750, 500);
+      } else if (image.kind === 'slide') {
+        draw = () => drawScene(article.id, article.style, 750, 300);
+      } else {
+        draw = () => drawScene(article.id, article.style, 750, 420);
+      }
+      const name = request.params.name;
+      await library.prepare(name, () => Buffer.from(draw()));
+      return reply.sendFile(name);
+    });
+
+    scope.get<{ Params: { name: string } }>('/static/audio/:name', async (request, reply) => {
+      const sound = parseSoundName(request.params.name);
+      const article = sound ? content.article(sound.id, null) : undefined;
+      const style = sound?.kind === 'track' ? Style.music : Style.video;
+      if (!sound || !article || article.style !== style || !article.duration)
+        return refuse(reply, 404, Msg.noContent);
+      return reply.sendFile(await prepareSound(sound.kind, article.id, article.duration));
+    });
   });
 }
 

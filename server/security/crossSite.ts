@@ -1,13 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Msg, refuse } from '../http/envelope';
 
+/** What the browser says about where a request comes from, when it says anything. */
+const SAME_OR_NONE = new Set(['same-origin', 'none']);
+
 /**
  * Refuses writes that a page of another site starts in the user's browser. POST bodies are
- * JSON labelled text/plain, which a plain HTML form can also produce, so a POST whose Origin is
- * neither this service nor a configured app origin is refused. The GET toggles (collect, sign-out)
- * are refused when the browser marks them cross-site, unless a configured app origin sent them.
- * The phone app's native requests carry neither header and pass.
+ * JSON labelled text/plain, which a plain HTML form can also produce, so a POST is refused
+ * when its Origin (scheme, host and port) is neither this service's nor a configured app
+ * origin, or when the browser marks it as coming from another site. The GET toggles (collect,
+ * sign-out) are refused when the browser marks them cross-site, unless a configured app
+ * origin sent them. The phone app's native requests carry neither header and pass.
  */
 export function guardCrossSiteWrites(
   app: FastifyInstance,
@@ -15,17 +19,17 @@ export function guardCrossSiteWrites(
   getWrites: readonly string[],
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    const site = request.headers['sec-fetch-site'];
+    const allowed = origin !== undefined && allowedOrigins.has(origin);
     if (request.method === 'POST') {
-      const origin = request.headers.origin;
-      if (origin !== undefined && !allowedOrigins.has(origin) && !sameHost(origin, request.host)) {
+      const foreignOrigin = origin !== undefined && !allowed && !sameOrigin(origin, request);
+      const foreignSite = site !== undefined && !SAME_OR_NONE.has(site) && !allowed;
+      if (foreignOrigin || foreignSite) {
         refuse(reply, 403, Msg.crossSite);
         return;
       }
-    } else if (
-      request.method === 'GET' &&
-      request.headers['sec-fetch-site'] === 'cross-site' &&
-      !allowedOrigins.has(request.headers.origin ?? '')
-    ) {
+    } else if (request.method === 'GET' && site === 'cross-site' && !allowed) {
       const path = request.url.split('?', 1)[0];
       if (getWrites.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
         refuse(reply, 403, Msg.crossSite);
@@ -36,9 +40,9 @@ export function guardCrossSiteWrites(
   });
 }
 
-function sameHost(origin: string, host: string): boolean {
+function sameOrigin(origin: string, request: FastifyRequest): boolean {
   try {
-    return new URL(origin).host === host;
+    return new URL(origin).origin === new URL(`${request.protocol}://${request.host}`).origin;
   } catch {
     return false;
   }

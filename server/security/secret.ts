@@ -15,10 +15,16 @@ export function loadSecret(dataDir: string, configured?: string): Buffer {
     return Buffer.from(configured, 'utf8');
   }
   const file = path.join(dataDir, SECRET_FILE);
+  // written whole under another name and then linked into place, so that a second service
+  // starting on the folder at the same moment reads either no file or the whole secret
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   try {
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    fs.linkSync(draft, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.unlinkSync(draft);
   }
   const text = fs.readFileSync(file, 'utf8').trim();
   if (text.length < 32)

@@ -296,39 +296,6 @@ describe('passwords and sessions', () => {
     await h.close();
   });
 
-  it('limit failed sign-ins to 100 an hour per account', async () => {
-    const h = await startHarness();
-    await h.register('13600000031');
-    const login = (password: string) =>
-      h.client().post('/index/login/login', { mobile: '13600000031', password });
-    for (let i = 0; i < 100; i += 1) expect((await login(`wrong-${i}`)).body.code).toBe(0);
-    expect((await login(PASSWORD)).body).toMatchObject({
-      code: 0,
-      msg: '密码错误次数过多，请1小时后再试',
-    });
-    h.clock.advance(60 * 60 * 1000 + 1);
-    expect((await login(PASSWORD)).body.code).toBe(1);
-    await h.close();
-  });
-
-  it('count tries sent at the same moment against the limit, and not a right one', async () => {
-    const h = await startHarness();
-    await h.register('13600000034');
-    const login = (password: string) =>
-      h.client().post('/index/login/login', { mobile: '13600000034', password });
-    const burst = await Promise.all(Array.from({ length: 120 }, (_, i) => login(`wrong-${i}`)));
-    const answers = burst.map((reply) => reply.body.msg as string);
-    expect(answers.filter((msg) => msg === '手机号或密码错误')).toHaveLength(100);
-    expect(answers.filter((msg) => msg === '密码错误次数过多，请1小时后再试')).toHaveLength(20);
-
-    h.clock.advance(60 * 60 * 1000 + 1);
-    for (let i = 0; i < 99; i += 1) await login(`wrong-${i}`);
-    expect((await login(PASSWORD)).body.code).toBe(1);
-    expect((await login('wrong-again')).body.msg).toBe('手机号或密码错误');
-    expect((await login(PASSWORD)).body.msg).toBe('密码错误次数过多，请1小时后再试');
-    await h.close();
-  });
-
   it.each([
     [{}, {}, false],
     [{ secureCookies: true }, {}, true],

@@ -24,7 +24,14 @@ export interface SessionOptions {
   now: () => number;
   /** Secure cookies always; otherwise only for requests that came over HTTPS. */
   secureCookies: boolean;
+  /** sessions kept per user (10); a new one ends the oldest beyond */
+  perUser?: number;
+  /** where a session that could not be written is noted */
+  log?: { warn(object: object, message: string): void };
 }
+
+/** Sign-outs the database could not write, remembered until it can. */
+const ENDED_LIMIT = 10_000;
 
 /**
  * Server-side sessions: the cookie carries a random 256-bit token, the database only its SHA-256.
@@ -32,8 +39,15 @@ export interface SessionOptions {
  */
 export class Sessions {
   private readonly resolved = new WeakMap<FastifyRequest, number | null>();
+  /** Sessions signed out while the database refused writes (a full or read-only disk). */
+  private readonly ended = new Set<string>();
 
   constructor(private readonly options: SessionOptions) {}
+
+  /** Forgets the sessions that expired; the service does so at start. */
+  purgeExpired(): number {
+    return this.options.store.purgeExpired(this.options.now());
+  }
 
   /** The signed-in user's id, or null; looked up once per request. */
   userId(request: FastifyRequest, reply: FastifyReply): number | null {
@@ -44,13 +58,17 @@ export class Sessions {
     if (token) {
       const now = this.options.now();
       const hash = hashToken(token);
-      const row = this.options.store.find(hash, now);
+      const row = this.ended.has(hash) ? undefined : this.options.store.find(hash, now);
       if (row) {
         userId = row.user_id;
         if (row.expires_at - now < (SESSION_DAYS * DAY) / 2) {
-          const expires = now + SESSION_DAYS * DAY;
-          this.options.store.extend(hash, expires);
-          this.setCookie(request, reply, token, SESSION_DAYS * DAY);
+          try {
+            this.options.store.extend(hash, now + SESSION_DAYS * DAY);
+            this.setCookie(request, reply, token, SESSION_DAYS * DAY);
+          } catch (error) {
+            // a renewal that cannot be written waits for the next request; this one is served
+            this.options.log?.warn({ err: error }, 'session renewal not written');
+          }
         }
       }
     }
@@ -66,26 +84,36 @@ export class Sessions {
 
   /** Issues a new session for the user, ending the one the request carried (if any). */
   start(request: FastifyRequest, reply: FastifyReply, userId: number): string {
-    const previous = this.currentHash(request);
-    if (previous) this.options.store.delete(previous);
     const token = randomBytes(32).toString('base64url');
     const now = this.options.now();
     const hash = hashToken(token);
-    this.options.store.create(hash, userId, now, now + SESSION_DAYS * DAY);
+    this.options.store.replace(
+      this.currentHash(request),
+      { tokenHash: hash, userId, now, expiresAt: now + SESSION_DAYS * DAY },
+      this.options.perUser ?? 10,
+    );
     this.setCookie(request, reply, token, SESSION_DAYS * DAY);
     this.resolved.set(request, userId);
     return hash;
   }
 
-  /** Ends the request's session; true when it belonged to someone. */
-  end(request: FastifyRequest, reply: FastifyReply): boolean {
+  /**
+   * Ends the request's session, also when the database cannot be written: then this process
+   * refuses the session for as long as it runs.
+   */
+  end(request: FastifyRequest, reply: FastifyReply): void {
     const hash = this.currentHash(request);
-    const signedIn =
-      hash !== null && this.options.store.find(hash, this.options.now()) !== undefined;
-    if (hash) this.options.store.delete(hash);
     this.setCookie(request, reply, '', 0);
     this.resolved.set(request, null);
-    return signedIn;
+    if (!hash) return;
+    try {
+      this.options.store.delete(hash);
+      this.ended.delete(hash);
+    } catch (error) {
+      if (this.ended.size >= ENDED_LIMIT) this.ended.delete(this.ended.values().next().value!);
+      this.ended.add(hash);
+      this.options.log?.warn({ err: error }, 'sign-out not written; the session is refused');
+    }
   }
 
   /**

@@ -71,6 +71,8 @@ export function seed(storage: Storage): void {
   const reads = (low: number, high: number) => Math.round(between(random, low, high));
 
   storage.transaction(() => {
+    // another service starting on the same folder may have seeded it meanwhile
+    if (storage.content.hasArticles()) return;
     RELATIONS.forEach((name, i) => storage.users.addRelation(name, i));
 
     const add = (

@@ -13,4 +13,15 @@ export interface SessionStore {
   delete(tokenHash: string): void;
   /** Ends every session of the user except the one given (if any). */
   deleteOthers(userId: number, keepTokenHash: string | null): void;
+  /**
+   * Starts a session in place of the one given (if any), ending the user's expired sessions and
+   * the oldest beyond `perUser`, all in one transaction.
+   */
+  replace(
+    previousHash: string | null,
+    session: { tokenHash: string; userId: number; now: number; expiresAt: number },
+    perUser: number,
+  ): void;
+  /** Forgets every session that expired before `now`; answers how many. */
+  purgeExpired(now: number): number;
 }

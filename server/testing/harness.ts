@@ -19,16 +19,19 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-/** One person's browser: it keeps the session cookie the service sets. */
+/** One person's browser at one address: it keeps the session cookie the service sets. */
 export class TestClient {
   cookie: string | undefined;
 
-  constructor(private readonly app: () => FastifyInstance) {}
+  constructor(
+    private readonly app: () => FastifyInstance,
+    readonly address = '127.0.0.1',
+  ) {}
 
   async request(options: InjectOptions): Promise<TestReply> {
     const headers = { ...(options.headers ?? {}) } as Record<string, string>;
     if (this.cookie) headers.cookie = this.cookie;
-    const reply = await this.app().inject({ ...options, headers });
+    const reply = await this.app().inject({ remoteAddress: this.address, ...options, headers });
     const setCookie = reply.headers['set-cookie'];
     for (const line of ([] as string[]).concat(setCookie ?? [])) {
       const pair = line.split(';', 1)[0];
@@ -58,7 +61,8 @@ export interface Harness {
   app: FastifyInstance;
   dataDir: string;
   clock: TestClock;
-  client(): TestClient;
+  /** a browser of its own, at `address` (loopback unless given) */
+  client(address?: string): TestClient;
   /** the code the development outbox holds for the mobile */
   smsCode(mobile: string): Promise<string>;
   /** registers a user through the service and returns their signed-in client and id */
@@ -91,7 +95,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
     app: make(),
     dataDir,
     clock,
-    client: () => new TestClient(() => harness.app),
+    client: (address) => new TestClient(() => harness.app, address),
     async smsCode(mobile) {
       const reply = await harness.app.inject({ url: `/dev/sms-outbox?mobile=${mobile}` });
       return JSON.parse(reply.body).data.code as string;

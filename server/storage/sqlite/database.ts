@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { migrate } from './migrations';
+import { DamagedStorage } from '../damaged';
 
 interface GroupedWrite {
   work: () => unknown;
@@ -11,9 +12,31 @@ interface GroupedWrite {
   reject: (error: unknown) => void;
 }
 
+/** The one line the service stops with on a damaged file. */
+function damaged(file: string, problem: string): DamagedStorage {
+  const said = problem.replace(/\s+/g, ' ').replace('*** in database main *** ', '').slice(0, 160);
+  return new DamagedStorage(
+    `The database ${file} is damaged (${said}): restore it from a backup, or move it away to start afresh.`,
+  );
+}
+
+/** Waits this long for another connection's write lock before a write fails. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/** The database, its journal and its shared memory: readable by the service's user only. */
+function ownerOnly(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /**
- * The service's SQLite file (WAL), opened and migrated, with its transactions and grouped
- * writes. The domain stores beside it prepare their statements on it.
+ * The service's SQLite file (WAL), opened, checked and migrated, with its transactions and
+ * grouped writes. The domain stores beside it prepare their statements on it.
  */
 export class SqliteDatabase {
   readonly file: string;
@@ -22,15 +45,31 @@ export class SqliteDatabase {
   private grouped: GroupedWrite[] = [];
 
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.file = path.join(dataDir, 'qingning.db');
+    // SQLite gives the journal and shared-memory files the database file's mode
+    fs.closeSync(fs.openSync(this.file, 'a', 0o600));
+    ownerOnly(this.file);
     this.db = new Database(this.file);
-    this.db.pragma('journal_mode = WAL');
-    // FULL: a reply of success is only sent after its transaction has reached the disk.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    migrate(this.db);
+    try {
+      // first, so that a second service on the same folder waits for this one's lock
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      this.db.pragma('journal_mode = WAL');
+      // FULL: a reply of success is only sent after its transaction has reached the disk.
+      this.db.pragma('synchronous = FULL');
+      this.db.pragma('foreign_keys = ON');
+      const check = String(this.db.pragma('quick_check(1)', { simple: true }));
+      if (check !== 'ok') throw damaged(this.file, check);
+      migrate(this.db);
+    } catch (error) {
+      this.db.close();
+      if (error instanceof DamagedStorage) throw error;
+      const code = (error as { code?: string }).code;
+      if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+        throw damaged(this.file, (error as Error).message);
+      throw error;
+    }
+    ownerOnly(this.file);
     this.version = this.db.prepare('PRAGMA data_version').pluck();
   }
 
@@ -49,10 +88,12 @@ export class SqliteDatabase {
 
   /**
    * Runs `work` as one transaction (a savepoint inside another); better-sqlite3 is
-   * synchronous, so nothing interleaves.
+   * synchronous, so nothing interleaves in this process. It takes the write lock up front
+   * (IMMEDIATE), waiting for another process's write to end: a transaction that read first
+   * and then asked for the lock would fail at once instead of waiting.
    */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   /**

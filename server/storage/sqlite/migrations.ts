@@ -125,12 +125,17 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/**
+ * Brings the schema up to date. Each step reads the version again under the write lock, so a
+ * second service starting on the same file at the same moment waits and then skips the steps
+ * the first one ran.
+ */
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step += 1) {
+  for (let step = 0; step < MIGRATIONS.length; step += 1) {
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) > step) return;
       db.exec(MIGRATIONS[step]);
       db.pragma(`user_version = ${step + 1}`);
-    })();
+    }).immediate();
   }
 }

@@ -11,6 +11,13 @@ function statements(db: SqliteDatabase) {
     extend: q('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
     delete: q('DELETE FROM sessions WHERE token_hash = ?'),
     deleteOthers: q('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?'),
+    deleteExpiredOf: q('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
+    // the newest `limit` stay, by start and then by insertion
+    deleteOldestOf: q(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ),
+    deleteExpired: q('DELETE FROM sessions WHERE expires_at <= ?'),
   };
 }
 
@@ -39,5 +46,23 @@ export class SqliteSessions implements SessionStore {
 
   deleteOthers(userId: number, keepTokenHash: string | null): void {
     this.db.transaction(() => this.s.deleteOthers.run(userId, keepTokenHash ?? ''));
+  }
+
+  replace(
+    previousHash: string | null,
+    session: { tokenHash: string; userId: number; now: number; expiresAt: number },
+    perUser: number,
+  ): void {
+    const { tokenHash, userId, now, expiresAt } = session;
+    this.db.transaction(() => {
+      if (previousHash) this.s.delete.run(previousHash);
+      this.s.deleteExpiredOf.run(userId, now);
+      this.s.deleteOldestOf.run(userId, userId, Math.max(0, perUser - 1));
+      this.s.insert.run(tokenHash, userId, now, expiresAt);
+    });
+  }
+
+  purgeExpired(now: number): number {
+    return this.db.transaction(() => this.s.deleteExpired.run(now).changes);
   }
 }
