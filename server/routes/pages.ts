@@ -78,7 +78,7 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
           [Style.music, 'track'],
           [Style.video, 'clip'],
         ] as const) {
-          for (const row of content.articles(style, 0, content.countArticles(style), null)) {
+          for (const row of content.articles(style, 0, content.countArticles(style))) {
             if (stopped) return;
             if (row.duration) await prepareSound(kind, row.id, row.duration);
           }
