@@ -10,6 +10,7 @@ import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
+import { MusicList } from './music/MusicList';
 
 /** Stands in for a tab whose page comes later. */
 function ComingSoon({ topInset }: CategoryPageProps) {
@@ -26,7 +27,7 @@ export const HOME_TABS: readonly CategoryTab[] = [
   { key: 'flash', title: '快讯', Page: FlashNewsList },
   { key: 'video', title: '视频', Page: VideoList },
   { key: 'picture', title: '图说', Page: PictureList },
-  { key: 'music', title: '音乐', Page: ComingSoon },
+  { key: 'music', title: '音乐', Page: MusicList },
   { key: 'paper', title: '读报', Page: ComingSoon },
 ];
 
