@@ -47,6 +47,7 @@ export function TrackRow({ item, position }: TrackRowProps) {
   // while the finger is on the thumb, the ticks do not pull it back
   const [held, setHeld] = useState<number | null>(null);
   const button = BUTTON[view.state];
+  const seekable = SEEKABLE[view.state];
 
   return (
     <View style={styles.row}>
@@ -71,10 +72,11 @@ export function TrackRow({ item, position }: TrackRowProps) {
             value={held ?? view.position}
             // a slider needs room to move; before the length is known it holds still at 0
             maximumValue={view.duration > 0 ? view.duration : 1}
-            disabled={!SEEKABLE[view.state]}
+            disabled={!seekable}
             minimumTrackTintColor="#2E77E5"
             maximumTrackTintColor="#dddddd"
-            thumbTintColor="#2E77E5"
+            // a slider that cannot be moved does not look like one that can
+            thumbTintColor={seekable ? '#2E77E5' : '#cccccc'}
             onSlidingStart={() => setHeld(view.position)}
             onSlidingComplete={(seconds) => {
               setHeld(null);
