@@ -52,13 +52,14 @@ export function TrackRow({ item, position }: TrackRowProps) {
   return (
     <View style={styles.row}>
       <Pressable
-        style={styles.buttonColumn}
+        style={styles.buttonTarget}
         onPress={() => controls.toggle(position)}
         accessibilityRole="button"
         accessibilityLabel={`${button.label} ${item.title}`}
-        hitSlop={8}
       >
-        <Image style={styles.button} source={button.icon} />
+        <View style={styles.buttonColumn}>
+          <Image style={styles.button} source={button.icon} />
+        </View>
       </Pressable>
       <View style={styles.right}>
         <Text style={styles.title} numberOfLines={1}>
@@ -101,10 +102,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#f2f2f2',
   },
+  // the button takes the row's height and the gap beside its column, a target for a finger
+  buttonTarget: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    width: 45,
+    justifyContent: 'center',
+  },
   buttonColumn: {
     width: 35,
     alignItems: 'flex-end',
-    justifyContent: 'center',
   },
   button: {
     width: 28,
@@ -112,7 +119,6 @@ const styles = StyleSheet.create({
   },
   right: {
     flex: 1,
-    marginLeft: 10,
   },
   title: {
     fontSize: 15,

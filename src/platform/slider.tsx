@@ -13,11 +13,15 @@ export function Slider({ onSlidingStart, ...props }: SliderProps) {
       minimumValue={0}
       step={0}
       onSlidingStart={onSlidingStart ? () => onSlidingStart() : undefined}
+      accessibilityValue={{ min: 0, max: props.maximumValue, now: props.value }}
       {...props}
     />
   );
 }
 
+const TOUCH_HEIGHT = 44;
+
 const styles = StyleSheet.create({
-  slider: { flex: 1, height: 30 },
+  // a finger's height; a shorter line it sits in keeps its own height, centred on it
+  slider: { flex: 1, height: TOUCH_HEIGHT },
 });

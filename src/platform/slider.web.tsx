@@ -39,6 +39,9 @@ export function Slider({ onSlidingStart, ...props }: SliderProps) {
         minimumValue={0}
         step={0}
         onSlidingStart={onSlidingStart ? () => onSlidingStart() : undefined}
+        aria-valuemin={0}
+        aria-valuemax={props.maximumValue}
+        aria-valuenow={props.value}
         {...props}
         // passed on to the element that answers the touch
         {...{ onResponderTerminationRequest: keepDrag }}
@@ -47,7 +50,14 @@ export function Slider({ onSlidingStart, ...props }: SliderProps) {
   );
 }
 
+const TOUCH_HEIGHT = 44;
+
 const styles = StyleSheet.create({
-  slider: { flex: 1, height: 30, justifyContent: 'center' },
-  track: { height: 30 },
+  // a finger's height; a shorter line it sits in keeps its own height, centred on it
+  slider: {
+    flex: 1,
+    height: TOUCH_HEIGHT,
+    justifyContent: 'center',
+  },
+  track: { height: TOUCH_HEIGHT },
 });
