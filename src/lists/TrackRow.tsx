@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: 6,
     paddingRight: 10,
     backgroundColor: '#fff',
     borderBottomWidth: 1,
@@ -125,10 +125,11 @@ const styles = StyleSheet.create({
     color: '#333',
     lineHeight: 22,
   },
+  // as high as the slider's touch area, so a page of rows more than fills a phone's list
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 30,
+    height: 44,
   },
   position: {
     width: 45,
