@@ -2,6 +2,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// expo-audio needs its native module; tests drive the players through this stand-in.
+jest.mock('expo-audio', () => jest.requireActual('./src/test/expoAudioMock'));
+
 // React Native provides requestIdleCallback; the test environment does not. This stand-in
 // calls back on the next timer turn (or at the timeout), and looks up the timer functions
 // when it is called so that fake timers drive it.

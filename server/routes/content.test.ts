@@ -89,7 +89,7 @@ describe('category lists', () => {
       {
         ...common,
         logo: url,
-        hour: expect.stringMatching(/^00:\d\d$/),
+        hour: expect.stringMatching(/^\d\d:\d\d$/),
         url: expect.stringMatching(/\/static\/audio\/t\d+\.wav$/),
       },
     ],

@@ -405,18 +405,18 @@ export const PICTURE_STORIES: readonly Story[] = [
 ];
 
 export const TRACKS: readonly Track[] = [
-  { title: '云岭晨光', seconds: 24, lead: '校园原创音乐社作品，写给每一个早起晨读的清晨。' },
-  { title: '青柠之歌', seconds: 30, lead: '青柠校园主题曲，轻快的旋律里有青春的味道。' },
-  { title: '图书馆的午后', seconds: 18, lead: '安静的钢琴小品，适合在自习时循环播放。' },
-  { title: '樱花大道', seconds: 12, lead: '一段简短的旋律，送给春天里的樱花大道。' },
-  { title: '明德湖畔', seconds: 27, lead: '十佳歌手大赛最受欢迎原创歌曲的器乐版。' },
-  { title: '晚自习的铃声', seconds: 8, lead: '把熟悉的下课铃声改编成了一小段旋律。' },
-  { title: '操场的风', seconds: 15, lead: '傍晚的操场上，风吹过跑道的声音。' },
-  { title: '毕业那天', seconds: 29, lead: '2025届毕业生为毕业典礼创作的纪念曲。' },
-  { title: '银杏叶落', seconds: 21, lead: '写给秋天的行政楼前，那一地金黄。' },
-  { title: '宿舍夜话', seconds: 10, lead: '熄灯之后的卧谈会，是大学里最难忘的时光。' },
-  { title: '雨中的石板路', seconds: 16, lead: '雨季的校园，石板路上的雨声滴答。' },
-  { title: '再见，云岭', seconds: 26, lead: '献给所有即将离开和终将归来的云岭人。' },
+  { title: '云岭晨光', seconds: 6, lead: '校园原创音乐社作品，写给每一个早起晨读的清晨。' },
+  { title: '青柠之歌', seconds: 154, lead: '青柠校园主题曲，轻快的旋律里有青春的味道。' },
+  { title: '图书馆的午后', seconds: 98, lead: '安静的钢琴小品，适合在自习时循环播放。' },
+  { title: '樱花大道', seconds: 48, lead: '一段简短的旋律，送给春天里的樱花大道。' },
+  { title: '明德湖畔', seconds: 187, lead: '十佳歌手大赛最受欢迎原创歌曲的器乐版。' },
+  { title: '晚自习的铃声', seconds: 9, lead: '把熟悉的下课铃声改编成了一小段旋律。' },
+  { title: '操场的风', seconds: 72, lead: '傍晚的操场上，风吹过跑道的声音。' },
+  { title: '毕业那天', seconds: 215, lead: '2025届毕业生为毕业典礼创作的纪念曲。' },
+  { title: '银杏叶落', seconds: 131, lead: '写给秋天的行政楼前，那一地金黄。' },
+  { title: '宿舍夜话', seconds: 41, lead: '熄灯之后的卧谈会，是大学里最难忘的时光。' },
+  { title: '雨中的石板路', seconds: 118, lead: '雨季的校园，石板路上的雨声滴答。' },
+  { title: '再见，云岭', seconds: 163, lead: '献给所有即将离开和终将归来的云岭人。' },
 ];
 
 export interface PlateStories {

@@ -36,6 +36,8 @@ export interface PagedArticleListProps {
   topInset: number;
   /** the tab the list sits in; given by the host, not used by the list */
   tabLabel?: string;
+  /** told the loaded rows whenever they change (the music list's player plays from them) */
+  onRowsChange?: (rows: readonly ArticleSummary[]) => void;
 }
 
 /** The end signal comes when the end of the content is within this share of the visible height. */
@@ -75,6 +77,7 @@ export function PagedArticleList({
   navigation,
   header: Header,
   topInset,
+  onRowsChange,
 }: PagedArticleListProps) {
   const [netRequest] = useState(() => new NetRequest());
   const [paging, dispatch] = useReducer(pagingStep, undefined, initialPaging);
@@ -168,6 +171,11 @@ export function PagedArticleList({
     };
   }, [dropLoadMore]);
 
+  const rows = paging.companyListData;
+  useEffect(() => {
+    onRowsChange?.(rows);
+  }, [rows, onRowsChange]);
+
   const toWebview = (
     title: string,
     id: Id,
@@ -181,8 +189,9 @@ export function PagedArticleList({
     isCollect: ArticleSummary['is_collect'],
   ) => sheet.open(sheetFieldsOf(shareData, id, isCollect));
 
-  const renderCompanyItem = ({ item }: ListRenderItemInfo<ArticleSummary>) =>
+  const renderCompanyItem = ({ item, index }: ListRenderItemInfo<ArticleSummary>) =>
     member.renderRow(item, {
+      position: index,
       open: () => {
         const { detail } = member;
         if (detail !== null) {

@@ -15,6 +15,8 @@ import { VideoCard } from './VideoCard';
 export interface RowActions {
   open: () => void;
   share: () => void;
+  /** the row's position in the list's loaded items */
+  position: number;
 }
 
 /** Detail routes a row opens, and the service page its link shows. */
@@ -65,7 +67,9 @@ const pictureRow = (item: ArticleSummary, { open, share }: RowActions) => (
 const paperRow = (item: ArticleSummary, { open }: RowActions) => (
   <PaperArticleRow item={item} onPress={open} />
 );
-const trackRow = (item: ArticleSummary) => <TrackRow item={item} />;
+const trackRow = (item: ArticleSummary, { position }: RowActions) => (
+  <TrackRow item={item} position={position} />
+);
 
 export type ListName =
   | 'HeadlineList'
@@ -112,7 +116,7 @@ export const listFamily: Record<ListName, ListMember> = {
     refresh: 'afterInteractions',
     share: true,
   },
-  // the track rows play in place; the player comes with the music list itself
+  // the track rows play in place, through the player that the music list comes with
   MusicList: {
     path: newsPage(Style.music, false),
     renderRow: trackRow,

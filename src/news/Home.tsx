@@ -1,25 +1,17 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { setTabSwipe } from '@/navigation/TabNavigator';
 import { user } from '@/net/user';
-import type { CategoryPageProps, CategoryTab } from '@/ui/CategoryTabs';
+import type { CategoryTab } from '@/ui/CategoryTabs';
 import { CategoryTabs } from '@/ui/CategoryTabs';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
+import { MusicList } from './music/MusicList';
 import { NewspaperTab } from './paper/NewspaperTab';
-
-/** Stands in for a tab whose page comes later. */
-function ComingSoon({ topInset }: CategoryPageProps) {
-  return (
-    <View style={[styles.comingSoon, { marginTop: topInset }]}>
-      <Text style={styles.comingSoonText}>即将上线</Text>
-    </View>
-  );
-}
 
 /** The six categories, in tab order. */
 export const HOME_TABS: readonly CategoryTab[] = [
@@ -27,7 +19,7 @@ export const HOME_TABS: readonly CategoryTab[] = [
   { key: 'flash', title: '快讯', Page: FlashNewsList },
   { key: 'video', title: '视频', Page: VideoList },
   { key: 'picture', title: '图说', Page: PictureList },
-  { key: 'music', title: '音乐', Page: ComingSoon },
+  { key: 'music', title: '音乐', Page: MusicList },
   { key: 'paper', title: '读报', Page: NewspaperTab, lazy: true },
 ];
 
@@ -63,14 +55,5 @@ const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Theme.bgColor,
-  },
-  comingSoon: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  comingSoonText: {
-    fontSize: 15,
-    color: '#999',
   },
 });

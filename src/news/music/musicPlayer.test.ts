@@ -1,0 +1,202 @@
+import type { Sound, SoundEvents } from '@/platform/audio';
+
+import { MusicPlayer } from './musicPlayer';
+
+/** A sound that does what it is told and loads, ends and moves when the test says. */
+interface FakeSound extends Sound {
+  url: string;
+  calls: string[];
+  events: SoundEvents;
+  time: number;
+  length: number;
+}
+
+function setUp(trackCount = 3) {
+  const sounds: FakeSound[] = [];
+  const player = new MusicPlayer((url, events) => {
+    const sound: FakeSound = {
+      url,
+      events,
+      calls: [],
+      time: 0,
+      length: 0,
+      play: () => sound.calls.push('play'),
+      pause: () => sound.calls.push('pause'),
+      seekTo: (seconds) => {
+        sound.calls.push(`seek ${seconds}`);
+        sound.time = seconds;
+      },
+      duration: () => sound.length,
+      currentTime: () => sound.time,
+      release: () => sound.calls.push('release'),
+    };
+    sounds.push(sound);
+    return sound;
+  });
+  const tracks = Array.from({ length: trackCount }, (_, i) => ({ url: `https://t/${i}.wav` }));
+  let timers = 0;
+  const detach = player.attach({ tracks: () => tracks, initTimer: () => (timers += 1) });
+  const states = () => tracks.map((_, i) => player.stateOf(i));
+  const last = () => sounds[sounds.length - 1];
+  /** the current sound comes in, `length` seconds long */
+  const loads = (length = 30) => {
+    last().length = length;
+    last().events.onLoad(true);
+  };
+  return { player, sounds, tracks, states, last, loads, detach, timerStarts: () => timers };
+}
+
+describe('the music player', () => {
+  it('plays a first track: loading with the pause icon, then playing once it is in', () => {
+    const { player, states, last, loads, timerStarts } = setUp();
+    player.toggle(1);
+    expect(last().url).toBe('https://t/1.wav');
+    expect(last().calls).toEqual(['play']);
+    expect(states()).toEqual(['idle', 'loading', 'idle']);
+    expect(player.viewOf(1).positionText).toBe('00:00');
+    expect(timerStarts()).toBe(1);
+
+    loads(95);
+    expect(states()).toEqual(['idle', 'playing', 'idle']);
+    expect(player.viewOf(1).duration).toBe(95);
+  });
+
+  it('toggles pause and resume on the loaded track without making another', () => {
+    const { player, sounds, states, last, loads } = setUp();
+    player.toggle(0);
+    loads();
+    player.toggle(0);
+    expect(states()[0]).toBe('paused');
+    expect(player.paused).toBe(true);
+    player.toggle(0);
+    expect(states()[0]).toBe('playing');
+    expect(player.paused).toBe(false);
+    expect(sounds).toHaveLength(1);
+    expect(last().calls).toEqual(['play', 'pause', 'play']);
+  });
+
+  it('lets the old track go when another is chosen, and the old row turns idle', () => {
+    const { player, sounds, states, loads } = setUp();
+    player.toggle(0);
+    loads();
+    player.toggle(0); // paused
+    player.toggle(2);
+    expect(sounds[0].calls).toContain('release');
+    expect(sounds[1].url).toBe('https://t/2.wav');
+    expect(states()).toEqual(['idle', 'idle', 'loading']);
+    expect(player.paused).toBe(false);
+    expect([player.currentIndex, player.lastIndex]).toEqual([2, 2]);
+  });
+
+  it('shows a track that could not be loaded as failed, and a tap on it tries again', () => {
+    const { player, sounds, states, last } = setUp();
+    player.toggle(1);
+    last().events.onLoad(false);
+    expect(states()[1]).toBe('failed');
+    player.tick();
+    expect(player.viewOf(1).positionText).toBe('00:00');
+
+    player.toggle(1);
+    expect(sounds).toHaveLength(2);
+    expect(sounds[0].calls).toContain('release');
+    expect(states()[1]).toBe('loading');
+  });
+
+  it('keeps a track tapped while loading paused once it is in, until the next tap', () => {
+    const { player, states, last, loads } = setUp();
+    player.toggle(0);
+    player.toggle(0);
+    expect(states()[0]).toBe('paused');
+    loads();
+    expect(states()[0]).toBe('paused');
+    expect(last().calls).toEqual(['play', 'pause']);
+    player.toggle(0);
+    expect(states()[0]).toBe('playing');
+    expect(last().calls).toEqual(['play', 'pause', 'play']);
+  });
+
+  it('shows the rounded-up position on each beat of the timer, and seeks the loaded track', () => {
+    const { player, last, loads } = setUp();
+    player.toggle(0);
+    last().time = 2;
+    player.tick();
+    expect(player.viewOf(0).positionText).toBe('00:00'); // still loading
+    loads(200);
+    last().time = 61.2;
+    player.tick();
+    expect(player.viewOf(0)).toMatchObject({ positionText: '01:02', position: 61.2 });
+
+    player.seek(1, 10); // not the playing row
+    player.seek(0, 150);
+    expect(last().calls).toEqual(['play', 'seek 150']);
+    expect(player.viewOf(0)).toMatchObject({ positionText: '02:30', position: 150 });
+  });
+
+  it('advances to the next track when the track ends, and from the last back to the first', () => {
+    const { player, sounds, states, last, loads } = setUp();
+    player.toggle(1);
+    loads();
+    last().events.onEnd();
+    expect(sounds.map((s) => s.url)).toEqual(['https://t/1.wav', 'https://t/2.wav']);
+    expect(states()).toEqual(['idle', 'idle', 'loading']);
+
+    loads();
+    last().events.onEnd();
+    expect(last().url).toBe('https://t/0.wav');
+    expect(states()).toEqual(['loading', 'idle', 'idle']);
+    expect(sounds).toHaveLength(3);
+  });
+
+  it('starts a single track again from 0 when it ends, playing on', () => {
+    const { player, sounds, states, last, loads } = setUp(1);
+    player.toggle(0);
+    loads();
+    last().time = 30;
+    last().events.onEnd();
+    expect(sounds).toHaveLength(1);
+    expect(last().calls).toEqual(['play', 'seek 0', 'play']);
+    expect(states()).toEqual(['playing']);
+    player.tick();
+    expect(player.viewOf(0).positionText).toBe('00:00');
+  });
+
+  it('ignores what a released track reports', () => {
+    const { player, sounds, states } = setUp();
+    player.toggle(0);
+    player.toggle(1);
+    sounds[0].events.onLoad(false);
+    sounds[0].events.onEnd();
+    expect(states()).toEqual(['idle', 'loading', 'idle']);
+    expect(sounds).toHaveLength(2);
+  });
+
+  it('tells the rows only when what they show changes', () => {
+    const { player, last, loads } = setUp();
+    const listener = jest.fn();
+    player.subscribe(listener);
+    player.toggle(0);
+    loads();
+    const view = player.viewOf(0);
+    listener.mockClear();
+    player.tick();
+    expect(listener).not.toHaveBeenCalled();
+    expect(player.viewOf(0)).toBe(view);
+    last().time = 1.5;
+    player.tick();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops its track and forgets the choice when its list goes', () => {
+    const { player, states, last, loads, detach } = setUp();
+    player.toggle(2);
+    loads();
+    detach();
+    expect(last().calls).toContain('release');
+    expect(states()).toEqual(['idle', 'idle', 'idle']);
+    expect([player.currentIndex, player.lastIndex, player.currentSound]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
