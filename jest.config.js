@@ -6,6 +6,19 @@ const alias = {
   '^@contract/(.*)$': '<rootDir>/contract/$1',
 };
 
+const { postgresBin } = require('./server/testing/postgresServer');
+
+// The service's storage and route tests run on PostgreSQL too when its binaries are installed
+// (Debian's postgresql package); CI must have them.
+const postgres = postgresBin() !== null;
+if (!postgres) {
+  if (process.env.CI)
+    throw new Error('PostgreSQL is not installed: CI runs the service tests on it (.ci/run).');
+  process.stderr.write(
+    'PostgreSQL is not installed: the service tests on PostgreSQL are skipped (apt-get install postgresql).\n',
+  );
+}
+
 module.exports = {
   projects: [
     {
@@ -20,6 +33,7 @@ module.exports = {
     },
     // the service's own configuration and toolchain (ts-jest)
     '<rootDir>/server',
+    ...(postgres ? ['<rootDir>/server/jest.postgres.config.js'] : []),
     {
       displayName: 'scripts',
       testEnvironment: 'node',

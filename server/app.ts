@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
@@ -23,7 +24,7 @@ import { registerContentRoutes } from './routes/content';
 import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
-import { MemoryAttempts } from './security/attempts';
+import { MemoryAttempts, StoredAttempts } from './security/attempts';
 import { guardCrossSiteWrites } from './security/crossSite';
 import { guardDevelopmentRoutes } from './security/development';
 import { createPasswordHasher, HasherBusy } from './security/password';
@@ -37,8 +38,10 @@ import { defaultLimits, type ServiceLimits } from './settings';
 import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
-  /** folder of the database, the secret and the development SMS outbox */
+  /** folder of the database, the secret, the media and the development SMS outbox */
   dataDir: string;
+  /** postgres://… : keep everything in that PostgreSQL database instead of SQLite in dataDir */
+  databaseUrl?: string;
   /** the layout flag `is_online` answers; 0 keeps the app's four tabs */
   isOnline?: number;
   /** the app's browser build (the Expo web export); may be missing */
@@ -101,12 +104,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.maxConnections = limits.maxConnections;
   const methods = trackMethods(app);
 
-  const storage = openStorage(options.dataDir);
-  seed(storage);
-  app.addHook('onClose', (_instance, done) => {
-    storage.close();
-    done();
-  });
+  const storage = openStorage(options);
+  app.addHook('onClose', () => storage.close());
 
   const now = options.now ?? Date.now;
   const passwords = createPasswordHasher({
@@ -126,6 +125,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ? new LogSmsSender((line) => app.log.info(line))
         : sender;
   const corsOrigins = new Set(options.corsOrigins ?? []);
+  let secret: Buffer | undefined;
+  const attemptRules = {
+    freeFailures: limits.freeSignInFailures,
+    maxWaitMs: limits.maxSignInWaitMs,
+  };
   const services: Services = {
     storage,
     sessions: new Sessions({
@@ -138,7 +142,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     passwords,
     smsCodes: new SmsCodes(
       storage.codes,
-      loadSecret(options.dataDir, options.secret),
+      () => {
+        if (!secret) throw new Error('the service secret is read when the storage opens');
+        return secret;
+      },
       now,
       (options.smsResendSeconds ?? 60) * 1000,
     ),
@@ -150,18 +157,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       knownHost: hostRule([...(options.publicHosts ?? []), ...corsOrigins]),
     },
     frameAncestors: [...corsOrigins],
-    attempts: new MemoryAttempts(now, {
-      freeFailures: limits.freeSignInFailures,
-      maxWaitMs: limits.maxSignInWaitMs,
-    }),
+    attempts: storage.attempts
+      ? new StoredAttempts(storage.attempts, now, attemptRules)
+      : new MemoryAttempts(now, attemptRules),
     limits,
   };
 
-  try {
-    services.sessions.purgeExpired();
-  } catch (error) {
-    app.log.warn({ err: error }, 'expired sessions not purged');
-  }
+  // Before any route answers: the schema, the seed, the secret, and no expired sessions.
+  app.register(async () => {
+    await storage.open();
+    await seed(storage);
+    // services that share a database share its secret too, or no code would pass between them
+    secret =
+      !options.secret && storage.keptSecret
+        ? Buffer.from(await storage.keptSecret(randomBytes(32).toString('hex')), 'utf8')
+        : loadSecret(options.dataDir, options.secret);
+    try {
+      await services.sessions.purgeExpired();
+    } catch (error) {
+      app.log.warn({ err: error }, 'expired sessions not purged');
+    }
+  });
 
   // Every POST body is read as text and parsed as JSON by the route, whatever its label.
   app.removeAllContentTypeParsers();

@@ -6,6 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
+import type { StorageLocation } from './storage/Storage';
+import { freshLocation, storedRows, testEngine } from './testing/storages';
 
 // Real services in processes of their own: killed, restarted and run side by side.
 jest.setTimeout(60_000);
@@ -18,7 +20,7 @@ interface Running {
   exited: Promise<void>;
 }
 
-function start(dataDir: string): Promise<Running> {
+function start(dataDir: string, databaseUrl?: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -27,6 +29,7 @@ function start(dataDir: string): Promise<Running> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       WEB_ROOT: dataDir,
       SMS_SENDER: 'outbox',
       HASH_THREADS: '2',
@@ -75,10 +78,16 @@ async function register(base: string, mobile: string) {
 
 describe('the service killed during a burst of writes', () => {
   let dataDir: string;
-  beforeAll(() => {
+  let location: StorageLocation;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-durable-'));
+    ({ location, drop } = await freshLocation(dataDir));
   });
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(async () => {
+    await drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('keeps every write it acknowledged, and a sound database', async () => {
     const acknowledged: number[] = [];
@@ -87,7 +96,7 @@ describe('the service killed during a burst of writes', () => {
       [1, 60],
       [61, 120],
     ]) {
-      const service = await start(dataDir);
+      const service = await start(dataDir, location.databaseUrl);
       user ??= await register(service.base, '13600000080');
       const { cookie, id } = user;
       let next = articles[0];
@@ -121,16 +130,20 @@ describe('the service killed during a burst of writes', () => {
     }
     expect(acknowledged.length).toBeGreaterThanOrEqual(50);
 
-    const db = new Database(path.join(dataDir, 'qingning.db'));
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    if (testEngine === 'sqlite') {
+      const db = new Database(path.join(dataDir, 'qingning.db'));
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+    }
     const stored = new Set(
-      db.prepare('SELECT article_id FROM collections WHERE user_id = ?').pluck().all(user!.id),
+      (await storedRows(location, 'collections'))
+        .filter((row) => row.user_id === user!.id)
+        .map((row) => row.article_id),
     );
-    db.close();
     expect(acknowledged.filter((aid) => !stored.has(aid))).toEqual([]);
 
     // and it starts again on what it left
-    const app = buildServer({ dataDir, smsSender: 'log' });
+    const app = buildServer({ ...location, smsSender: 'log' });
     await app.ready();
     await app.close();
   });
@@ -139,7 +152,11 @@ describe('the service killed during a burst of writes', () => {
 describe('two services started at once on one fresh data folder', () => {
   it('both come up and register users side by side, with no failures', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-twice-'));
-    const services = await Promise.all([start(dataDir), start(dataDir)]);
+    const { location, drop } = await freshLocation(dataDir);
+    const services = await Promise.all([
+      start(dataDir, location.databaseUrl),
+      start(dataDir, location.databaseUrl),
+    ]);
     try {
       const replies = await Promise.all(
         ['13600000090', '13600000091', '13600000092', '13600000093'].map((mobile, i) =>
@@ -155,6 +172,7 @@ describe('two services started at once on one fresh data folder', () => {
     } finally {
       for (const service of services) service.child.kill('SIGKILL');
       await Promise.all(services.map((service) => service.exited));
+      await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -35,14 +35,14 @@ export function absolute(services: Services, request: FastifyRequest, relative: 
  * request that names a user acts for that user only in that user's own session. `code` is the
  * refusal's code, for replies where 0 carries a meaning of its own.
  */
-export function actingUser(
+export async function actingUser(
   services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   id: string | undefined,
   code = 0,
-): number | null {
-  const userId = services.sessions.userId(request, reply);
+): Promise<number | null> {
+  const userId = await services.sessions.userId(request, reply);
   if (userId === null) {
     refuse(reply, 401, Msg.signIn, code);
     return null;
@@ -58,13 +58,13 @@ export function actingUser(
  * Whose view a list or a detail is drawn for: the session's user, unless the request names
  * someone else (or "undefined"), who counts as nobody signed in.
  */
-export function viewerOf(
+export async function viewerOf(
   services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   uid: string | undefined,
-): number | null {
-  const userId = services.sessions.userId(request, reply);
+): Promise<number | null> {
+  const userId = await services.sessions.userId(request, reply);
   if (userId === null) return null;
   return uid === undefined || uid === String(userId) ? userId : null;
 }

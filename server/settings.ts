@@ -140,6 +140,11 @@ export function settingsFromEnv(
       'SMS_RESEND_SECONDS below 60 is for development only; it is refused with NODE_ENV=production.',
     );
   const limits = limitsFromEnv(env);
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError(
+      `DATABASE_URL must be a postgres:// address (or be left out for SQLite), not "${databaseUrl}".`,
+    );
   const hsts = env.HSTS_SECONDS?.trim();
   if (hsts !== undefined && !/^\d{1,10}$/.test(hsts))
     throw new SettingsError(
@@ -149,6 +154,7 @@ export function settingsFromEnv(
     listen: { port, host: env.HOST ?? '127.0.0.1' },
     options: {
       dataDir: path.resolve(repoRoot, env.DATA_DIR ?? 'data'),
+      databaseUrl,
       webRoot: path.resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
       isOnline,
       smsSender: sms,

@@ -52,14 +52,15 @@ async function post(
 }
 
 /** A data folder seeded and grown to `items` items. */
-function seededDir(items: number): string {
+async function seededDir(items: number): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-bench-'));
-  const storage = openStorage(dataDir);
+  const storage = openStorage({ dataDir });
   try {
-    seed(storage);
-    growArchive(storage, items);
+    await storage.open();
+    await seed(storage);
+    await growArchive(storage, items);
   } finally {
-    storage.close();
+    await storage.close();
   }
   return dataDir;
 }
@@ -155,11 +156,11 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const seedItems = (() => {
-    const dir = seededDir(0);
-    const storage = openStorage(dir);
-    const items = countAll(storage);
-    storage.close();
+  const seedItems = await (async () => {
+    const dir = await seededDir(0);
+    const storage = openStorage({ dataDir: dir });
+    const items = await countAll(storage);
+    await storage.close();
     fs.rmSync(dir, { recursive: true, force: true });
     return items;
   })();
@@ -171,7 +172,7 @@ async function main(): Promise<void> {
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
   for (const scale of SCALES) {
     const items = seedItems * scale;
-    const dataDir = seededDir(items);
+    const dataDir = await seededDir(items);
     const { app, base } = await startServer(dataDir);
     try {
       const rows: Row[] = [

@@ -98,15 +98,15 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
    * Takes one try of the client (its address, or the one a trusted proxy names) under `kind`;
    * refuses the request with 429 when its tries are used up, and answers whether it did.
    */
-  const overLimit = (
+  const overLimit = async (
     request: FastifyRequest,
     reply: FastifyReply,
     kind: string,
     limit: number,
     windowMs: number,
     msg: string = Msg.tooMany,
-  ): boolean => {
-    const wait = attempts.take(`${kind} ${request.ip}`, limit, windowMs);
+  ): Promise<boolean> => {
+    const wait = await attempts.take(`${kind} ${request.ip}`, limit, windowMs);
     if (wait > 0) refuseFor(reply, 429, wait, msg);
     return wait > 0;
   };
@@ -123,18 +123,18 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     user: UserRow,
     password: string,
   ): Promise<{ verdict: 'right' | 'wrong' } | { verdict: 'slowed'; waitMs: number }> => {
-    const waitMs = attempts.signInWait(user.id, request.ip);
-    if (waitMs > 0 && sessions.userId(request, reply) !== user.id)
-      return { verdict: 'slowed', waitMs };
-    const withdraw = attempts.recordFailure(user.id, request.ip);
+    const owner = (await sessions.userId(request, reply)) === user.id;
+    const started = await attempts.startTry(user.id, request.ip, owner);
+    if ('waitMs' in started) return { verdict: 'slowed', waitMs: started.waitMs };
+    const { withdraw } = started;
     let right: boolean;
     try {
       right = await passwords.verify(password, user.password_hash);
     } catch (error) {
-      withdraw(); // not checked (hashing busy): not a wrong try either
+      await withdraw(); // not checked (hashing busy): not a wrong try either
       throw error;
     }
-    if (right) withdraw();
+    if (right) await withdraw();
     return { verdict: right ? 'right' : 'wrong' };
   };
   const slowed = (reply: FastifyReply, waitMs: number) =>
@@ -145,8 +145,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const password = stringField(body, 'password') ?? '';
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
-    if (overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
-    const user = users.byMobile(mobile);
+    if (await overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
+    const user = await users.byMobile(mobile);
     if (!user) {
       await passwords.verifyNothing(password);
       return refuse(reply, 200, AccountMsg.wrongLogin);
@@ -154,7 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const outcome = await tryPassword(request, reply, user, password);
     if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
     if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongLogin);
-    sessions.start(request, reply, user.id);
+    await sessions.start(request, reply, user.id);
     return ok(userRecord(user), '登录成功');
   });
 
@@ -163,36 +163,38 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   accountRoute(app, Endpoints.register, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
-    if (users.byMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
-    if (overLimit(request, reply, 'register', limits.registrationsPerClientHour, HOUR))
+    if (await users.byMobile(form.mobile)) return refuse(reply, 200, AccountMsg.registered);
+    if (await overLimit(request, reply, 'register', limits.registrationsPerClientHour, HOUR))
       return reply;
     const hash = await passwords.hash(form.password);
     // The mobile may have been registered while the hash was computed.
-    const outcome = storage.transaction(() => {
-      if (users.byMobile(form.mobile)) return AccountMsg.registered;
-      if (!smsCodes.spend(form.mobile, SmsType.register, form.code)) return SmsMsg.wrong;
-      return users.create(form.mobile, hash, now());
+    const outcome = await storage.transaction(async (tx) => {
+      if (await tx.users.byMobile(form.mobile)) return AccountMsg.registered;
+      if (!(await smsCodes.spend(form.mobile, SmsType.register, form.code, null, tx.codes)))
+        return SmsMsg.wrong;
+      return tx.users.create(form.mobile, hash, now());
     });
     if (typeof outcome === 'string') return refuse(reply, 200, outcome);
-    sessions.start(request, reply, outcome);
-    return ok(userRecord(users.byId(outcome)!), '注册成功');
+    await sessions.start(request, reply, outcome);
+    return ok(userRecord((await users.byId(outcome))!), '注册成功');
   });
 
   accountRoute(app, Endpoints.forget, async (request, reply, body) => {
     const form = readCodeForm(body);
     if (form.problem) return refuse(reply, 200, form.problem);
-    const user = users.byMobile(form.mobile);
+    const user = await users.byMobile(form.mobile);
     if (!user) return refuse(reply, 200, AccountMsg.notRegistered);
-    if (overLimit(request, reply, 'reset', limits.resetsPerClientHour, HOUR)) return reply;
+    if (await overLimit(request, reply, 'reset', limits.resetsPerClientHour, HOUR)) return reply;
     const hash = await passwords.hash(form.password);
-    const spent = storage.transaction(() => {
-      if (!smsCodes.spend(form.mobile, SmsType.reset, form.code)) return false;
-      users.updatePassword(user.id, hash);
-      storage.sessions.deleteOthers(user.id, sessions.currentHash(request));
+    const spent = await storage.transaction(async (tx) => {
+      if (!(await smsCodes.spend(form.mobile, SmsType.reset, form.code, null, tx.codes)))
+        return false;
+      await tx.users.updatePassword(user.id, hash);
+      await tx.sessions.deleteOthers(user.id, sessions.currentHash(request));
       return true;
     });
     if (!spent) return refuse(reply, 200, SmsMsg.wrong);
-    attempts.clearFailures(user.id);
+    await attempts.clearFailures(user.id);
     return ok(null, '重置密码成功');
   });
 
@@ -202,13 +204,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     let userId: number | null = null;
-    const holder = users.byMobile(mobile);
+    const holder = await users.byMobile(mobile);
     if (type === SmsType.register) {
       if (holder) return refuse(reply, 200, AccountMsg.registered);
     } else if (type === SmsType.reset) {
       if (!holder) return refuse(reply, 200, AccountMsg.notRegistered);
     } else if (type === SmsType.changeMobile) {
-      userId = actingUser(services, request, reply, textField(body, 'uid'));
+      userId = await actingUser(services, request, reply, textField(body, 'uid'));
       if (userId === null) return reply;
       if (holder)
         return refuse(
@@ -219,17 +221,17 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     } else {
       return refuse(reply, 400, AccountMsg.smsType);
     }
-    const limit = smsCodes.limit(mobile);
+    const limit = await smsCodes.limit(mobile);
     if (limit) return refuse(reply, 429, limit);
-    if (overLimit(request, reply, 'code', limits.codesPerClientHour, HOUR)) return reply;
+    if (await overLimit(request, reply, 'code', limits.codesPerClientHour, HOUR)) return reply;
     // every code may cost an SMS: a cap for everyone together, whatever their addresses
-    const waitMs = attempts.take('code *', limits.codesPerHour, HOUR);
+    const waitMs = await attempts.take('code *', limits.codesPerHour, HOUR);
     if (waitMs > 0) return refuseFor(reply, 429, waitMs, AccountMsg.codesExhausted);
-    const issued = smsCodes.issue(mobile, type, userId);
+    const issued = await smsCodes.issue(mobile, type, userId);
     try {
       await services.smsSender.send({ mobile, code: issued.code, type: type as 1 | 2 | 3 });
     } catch (error) {
-      smsCodes.withdraw(issued.id);
+      await smsCodes.withdraw(issued.id);
       request.log.error({ err: error }, 'SMS sending failed');
       return refuse(reply, 502, AccountMsg.smsFailed);
     }
@@ -237,25 +239,25 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   });
 
   // Answers code 0, the app's sign of a completed sign-out, also when nobody was signed in.
-  getRoute(app, Endpoints.logout, (request, reply) => {
-    sessions.end(request, reply);
+  getRoute(app, Endpoints.logout, async (request, reply) => {
+    await sessions.end(request, reply);
     return { code: 0, msg: '退出成功', data: null };
   });
 
-  getRoute(app, Endpoints.user, (request, reply, segments) => {
-    const userId = actingUser(services, request, reply, segments.id);
+  getRoute(app, Endpoints.user, async (request, reply, segments) => {
+    const userId = await actingUser(services, request, reply, segments.id);
     if (userId === null) return reply;
     const info: UserInfo = {
-      ...userRecord(users.byId(userId)!),
+      ...userRecord((await users.byId(userId))!),
       coop_url: absolute(services, request, `index/${Endpoints.coop}`),
     };
     return ok(info);
   });
 
-  getRoute(app, Endpoints.relation, () => ok(users.relations()));
+  getRoute(app, Endpoints.relation, async () => ok(await users.relations()));
 
-  accountRoute(app, Endpoints.edituser, (request, reply, body) => {
-    const userId = actingUser(services, request, reply, textField(body, 'id'));
+  accountRoute(app, Endpoints.edituser, async (request, reply, body) => {
+    const userId = await actingUser(services, request, reply, textField(body, 'id'));
     if (userId === null) return reply;
     const realname = (stringField(body, 'realname') ?? '').trim();
     const username = (stringField(body, 'username') ?? '').trim();
@@ -265,20 +267,20 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if ([...realname].length > NAME_MAX || [...username].length > NAME_MAX) {
       return refuse(reply, 200, AccountMsg.nameLength);
     }
-    const user = users.byId(userId)!;
+    const user = (await users.byId(userId))!;
     // An empty level keeps the relation the user has.
     let relationId = user.relation_id;
     if (level !== '') {
       const id = wholeNumber(level);
-      relationId = id !== null && users.relation(id) ? id : null;
+      relationId = id !== null && (await users.relation(id)) ? id : null;
     }
     if (relationId === null) return refuse(reply, 200, AccountMsg.relation);
-    users.updateProfile(userId, realname, username, relationId);
-    return ok(userRecord(users.byId(userId)!), '保存成功');
+    await users.updateProfile(userId, realname, username, relationId);
+    return ok(userRecord((await users.byId(userId))!), '保存成功');
   });
 
   accountRoute(app, Endpoints.setMobile, async (request, reply, body) => {
-    const userId = actingUser(services, request, reply, textField(body, 'uid'));
+    const userId = await actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
     const mobile = stringField(body, 'mobile') ?? '';
     const code = stringField(body, 'code') ?? '';
@@ -287,30 +289,30 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     if (code === '') return refuse(reply, 200, AccountMsg.codeEmpty);
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
-    if (overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
-    const user = users.byId(userId)!;
+    if (await overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
+    const user = (await users.byId(userId))!;
     const outcome = await tryPassword(request, reply, user, password);
     if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
     if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
-    if (users.byMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
-    if (!smsCodes.spend(mobile, SmsType.changeMobile, code, userId))
+    if (await users.byMobile(mobile)) return refuse(reply, 200, AccountMsg.registered);
+    if (!(await smsCodes.spend(mobile, SmsType.changeMobile, code, userId)))
       return refuse(reply, 200, SmsMsg.wrong);
-    users.updateMobile(userId, mobile);
+    await users.updateMobile(userId, mobile);
     return ok(null, '修改手机号成功');
   });
 
   accountRoute(app, Endpoints.setPassword, async (request, reply, body) => {
-    const userId = actingUser(services, request, reply, textField(body, 'uid'));
+    const userId = await actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
     const password = stringField(body, 'password') ?? '';
     if (password === '') return refuse(reply, 200, '请输入新密码');
     const problem = passwordProblem(password);
     if (problem) return refuse(reply, 200, problem);
     const hash = await passwords.hash(password);
-    storage.transaction(() => {
-      users.updatePassword(userId, hash);
-      storage.sessions.deleteOthers(userId, sessions.currentHash(request));
+    await storage.transaction(async (tx) => {
+      await tx.users.updatePassword(userId, hash);
+      await tx.sessions.deleteOthers(userId, sessions.currentHash(request));
     });
     return ok(null, '修改密码成功');
   });

@@ -24,13 +24,13 @@ export function registerBoardRoutes(app: FastifyInstance, services: Services): v
   const { posts } = services.storage;
 
   // The text is kept exactly as sent; whatever shows it later must escape it.
-  postRoute(app, Endpoints.newPost, (request, reply, body) => {
-    const userId = actingUser(services, request, reply, textField(body, 'uid'));
+  postRoute(app, Endpoints.newPost, async (request, reply, body) => {
+    const userId = await actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
     const content = textField(body, 'content') ?? '';
     if (content === '') return refuse(reply, 200, BoardMsg.contentEmpty);
     if ([...content].length > POST_MAX_LENGTH) return refuse(reply, 200, BoardMsg.tooLong);
-    posts.add(userId, content, services.now());
+    await posts.add(userId, content, services.now());
     return ok(null, BoardMsg.queued);
   });
 
@@ -53,5 +53,5 @@ export function registerBoardRoutes(app: FastifyInstance, services: Services): v
 
 /** Development only: the posts waiting for review, newest first, as JSON. */
 export function registerPostQueue(app: FastifyInstance, services: Services): void {
-  app.get('/dev/post-queue', () => ok(services.storage.posts.queued(QUEUE_SHOWN)));
+  app.get('/dev/post-queue', async () => ok(await services.storage.posts.queued(QUEUE_SHOWN)));
 }

@@ -6,6 +6,7 @@ import { Style } from '@contract';
 
 import { READS_LATE_MS } from './content';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
+import { testEngine } from '../testing/storages';
 
 let h: Harness;
 let anon: TestClient;
@@ -120,34 +121,38 @@ describe('category lists', () => {
     expect((await first()).read_num).toBe(before.read_num + 1);
   });
 
-  it("shows another writer's change from the next turn of the event loop, in the list and its count", async () => {
-    const first = async () => {
-      await new Promise(setImmediate);
-      return (await list(Style.flash, 0)).body.data;
-    };
-    const before = await first();
-    const other = new Database(path.join(h.dataDir, 'qingning.db'));
-    other
-      .prepare('UPDATE articles SET title = ? WHERE id = ?')
-      .run('更正后的标题', before.info[0].id);
-    expect((await first()).info[0].title).toBe('更正后的标题');
-    // enough new items for one more page, dated after every other
-    const add = other.prepare(
-      `INSERT INTO articles (style, title, describe, content, logo, college, create_time)
+  // another writer on the SQLite file; services sharing PostgreSQL are tested in shared.test.ts
+  (testEngine === 'sqlite' ? it : it.skip)(
+    "shows another writer's change from the next turn of the event loop, in the list and its count",
+    async () => {
+      const first = async () => {
+        await new Promise(setImmediate);
+        return (await list(Style.flash, 0)).body.data;
+      };
+      const before = await first();
+      const other = new Database(path.join(h.dataDir, 'qingning.db'));
+      other
+        .prepare('UPDATE articles SET title = ? WHERE id = ?')
+        .run('更正后的标题', before.info[0].id);
+      expect((await first()).info[0].title).toBe('更正后的标题');
+      // enough new items for one more page, dated after every other
+      const add = other.prepare(
+        `INSERT INTO articles (style, title, describe, content, logo, college, create_time)
        VALUES (?, '新通知', '', '', 'static/img/a1.svg', '教务处', '2030-01-01')`,
-    );
-    for (let i = 0; i < 10; i += 1) add.run(Style.flash);
-    const after = await first();
-    expect(after.pageSize).toBe(before.pageSize + 1);
-    expect(after.info.map((item: { title: string }) => item.title)).toEqual(
-      Array(10).fill('新通知'),
-    );
-    other.prepare("DELETE FROM articles WHERE title = '新通知'").run();
-    other.close();
-    const restored = await first();
-    expect(restored.pageSize).toBe(before.pageSize);
-    expect(restored.info[0].title).toBe('更正后的标题');
-  });
+      );
+      for (let i = 0; i < 10; i += 1) add.run(Style.flash);
+      const after = await first();
+      expect(after.pageSize).toBe(before.pageSize + 1);
+      expect(after.info.map((item: { title: string }) => item.title)).toEqual(
+        Array(10).fill('新通知'),
+      );
+      other.prepare("DELETE FROM articles WHERE title = '新通知'").run();
+      other.close();
+      const restored = await first();
+      expect(restored.pageSize).toBe(before.pageSize);
+      expect(restored.info[0].title).toBe('更正后的标题');
+    },
+  );
 
   it('answers a page past the end with no items and the same pageSize', async () => {
     const reply = await list(Style.headline, 40);

@@ -138,14 +138,14 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     reply: FastifyReply,
     article: ArticleRow,
     inApp: boolean,
-  ): boolean =>
-    !inApp ||
-    article.style !== Style.picture ||
-    pictureVisits.starts(
-      readerOf(request, services.sessions.userId(request, reply)),
-      String(article.id),
-      services.now(),
-    );
+  ): Promise<boolean> =>
+    !inApp || article.style !== Style.picture
+      ? Promise.resolve(true)
+      : services.sessions
+          .userId(request, reply)
+          .then((userId) =>
+            pictureVisits.starts(readerOf(request, userId), String(article.id), services.now()),
+          );
 
   getRoute(app, Endpoints.is_online, () => ok(services.isOnline));
 
@@ -153,7 +153,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   // marks are laid over the kept page. Read counts may show up to READS_LATE_MS late in a list
   // (never in an item's own page), so a stream of views does not rebuild the pages.
   const pages = new PageCache<KeptPage>(PAGES_KEPT);
-  getRoute(app, Endpoints.newslist, (request, reply, segments) => {
+  getRoute(app, Endpoints.newslist, async (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
     const at = origin(request);
@@ -166,9 +166,12 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       page?.stamp !== stamp ||
       (page.reads !== reads && SHOWS_READS.has(params.style) && now - page.at >= READS_LATE_MS)
     ) {
-      const rows = content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
+      const [rows, count] = await Promise.all([
+        content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH),
+        content.countArticles(params.style),
+      ]);
       const info = rows.map((row) => summaryOf(row, at));
-      const data: ArticlePage = { pageSize: lastPage(content.countArticles(params.style)), info };
+      const data: ArticlePage = { pageSize: lastPage(count), info };
       page = {
         stamp,
         reads,
@@ -182,38 +185,45 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     }
     reply.type(JSON_TYPE);
     if (PERSONAL_STYLES.has(params.style)) {
-      const viewer = viewerOf(services, request, reply, segments.uid);
-      const collected = viewer === null ? undefined : content.collectedAmong(viewer, page.ids);
+      const kept = page;
+      const viewer = await viewerOf(services, request, reply, segments.uid);
+      const collected =
+        viewer === null ? undefined : await content.collectedAmong(viewer, kept.ids);
       if (collected && collected.size > 0) {
-        const ids = page.ids;
-        const info = page.info.map((item, i) =>
+        const ids = kept.ids;
+        const info = kept.info.map((item, i) =>
           collected.has(ids[i]) ? { ...item, is_collect: 1 } : item,
         );
-        return reply.send(jsonBytes(ok({ pageSize: page.pageSize, info })));
+        return reply.send(jsonBytes(ok({ pageSize: kept.pageSize, info })));
       }
     }
     return page.body.send(request, reply);
   });
 
-  getRoute(app, Endpoints.mycollect, (request, reply, segments) => {
-    const userId = actingUser(services, request, reply, segments.id);
+  getRoute(app, Endpoints.mycollect, async (request, reply, segments) => {
+    const userId = await actingUser(services, request, reply, segments.id);
     if (userId === null) return reply;
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
-    const rows = content.collected(userId, params.style, params.page * PAGE_LENGTH, PAGE_LENGTH);
+    const [rows, count] = await Promise.all([
+      content.collected(userId, params.style, params.page * PAGE_LENGTH, PAGE_LENGTH),
+      content.countCollected(userId, params.style),
+    ]);
     const at = origin(request);
     const data: ArticlePage = {
-      pageSize: lastPage(content.countCollected(userId, params.style)),
+      pageSize: lastPage(count),
       info: rows.map((row) => summaryOf(row, at)),
     };
     return ok(data);
   });
 
-  getRoute(app, Endpoints.newslide, (request) => {
+  getRoute(app, Endpoints.newslide, async (request) => {
     const at = origin(request);
-    const slides: Slide[] = content
-      .slides()
-      .map((s) => ({ id: s.id, title: s.title, logo: `${at}/${media.slide(s.id)}` }));
+    const slides: Slide[] = (await content.slides()).map((s) => ({
+      id: s.id,
+      title: s.title,
+      logo: `${at}/${media.slide(s.id)}`,
+    }));
     return ok(slides);
   });
 
@@ -227,10 +237,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const article =
         id === null
           ? undefined
-          : content.article(id, viewerOf(services, request, reply, segments.uid));
+          : await content.article(id, await viewerOf(services, request, reply, segments.uid));
       if (!article) return refuse(reply, 404, Msg.noContent);
       const at = origin(request);
-      const pictures = article.style === Style.picture ? content.pictures(article.id) : [];
+      const pictures = article.style === Style.picture ? await content.pictures(article.id) : [];
       return ok({
         id: article.id,
         title: article.title,
@@ -252,7 +262,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       });
     }
     const inApp = form === PageForm.inApp;
-    if (id === null || !content.articleExists(id)) {
+    const found = id === null ? undefined : await content.article(id, null);
+    if (!found) {
       return sendPage(
         reply,
         404,
@@ -260,17 +271,17 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
         services.frameAncestors,
       );
     }
-    const article = content.article(id, null)!;
-    if (isRead(request, reply, article, inApp)) {
+    const article = found;
+    if (await isRead(request, reply, article, inApp)) {
       try {
-        await content.countRead(id);
+        await content.countRead(article.id);
         article.read_num += 1; // the page shows its own read
       } catch (error) {
         // a read that cannot be counted (a full or read-only disk) is still shown
         request.log.warn({ err: error }, 'read not counted');
       }
     }
-    const pictures = article.style === Style.picture ? content.pictures(id) : [];
+    const pictures = article.style === Style.picture ? await content.pictures(article.id) : [];
     return sendPage(
       reply,
       200,
@@ -283,10 +294,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   // The toggle's codes 1 and 0 mean "now collected" and "now not"; refusals use -1.
   getRoute(app, Endpoints.collect, async (request, reply, segments) => {
-    const userId = actingUser(services, request, reply, segments.uid, -1);
+    const userId = await actingUser(services, request, reply, segments.uid, -1);
     if (userId === null) return reply;
     const articleId = wholeNumber(segments.aid);
-    if (articleId === null || !content.articleExists(articleId))
+    if (articleId === null || !(await content.articleExists(articleId)))
       return refuse(reply, 404, Msg.noContent, -1);
     const collected = await content.toggleCollect(userId, articleId, services.now());
     return collected

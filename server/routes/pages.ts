@@ -78,7 +78,8 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
           [Style.music, 'track'],
           [Style.video, 'clip'],
         ] as const) {
-          for (const row of content.articles(style, 0, content.countArticles(style))) {
+          const rows = await content.articles(style, 0, await content.countArticles(style));
+          for (const row of rows) {
             if (stopped) return;
             if (row.duration) await prepareSound(kind, row.id, row.duration);
           }
@@ -109,7 +110,7 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
 
     scope.get<{ Params: { name: string } }>('/static/img/:name', async (request, reply) => {
       const image = parseImageName(request.params.name);
-      const article = image ? content.article(image.id, null) : undefined;
+      const article = image ? await content.article(image.id, null) : undefined;
       if (!image || !article) return refuse(reply, 404, Msg.noContent);
       let draw: () => string;
       if (image.kind === 'picture') {
@@ -128,7 +129,7 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
 
     scope.get<{ Params: { name: string } }>('/static/audio/:name', async (request, reply) => {
       const sound = parseSoundName(request.params.name);
-      const article = sound ? content.article(sound.id, null) : undefined;
+      const article = sound ? await content.article(sound.id, null) : undefined;
       const style = sound?.kind === 'track' ? Style.music : Style.video;
       if (!sound || !article || article.style !== style || !article.duration)
         return refuse(reply, 404, Msg.noContent);

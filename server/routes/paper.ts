@@ -25,27 +25,29 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
    * The issue with this id. The newspaper tab also asks with the id of the article it showed
    * last; such an id stands for the issue that carries the article.
    */
-  const issueFor = (id: number | null): IssueRow | undefined => {
+  const issueFor = async (id: number | null): Promise<IssueRow | undefined> => {
     if (id === null) return undefined;
-    const issue = newspaper.issue(id);
+    const issue = await newspaper.issue(id);
     if (issue) return issue;
-    const article = content.article(id, null);
+    const article = await content.article(id, null);
     return article?.issue_id != null ? newspaper.issue(article.issue_id) : undefined;
   };
 
-  getRoute(app, Endpoints.paper, (request, reply, segments) => {
+  getRoute(app, Endpoints.paper, async (request, reply, segments) => {
     if (segments.id === undefined) {
       const origin = originOf(request, services.publicOrigin);
-      const issues: (PaperIssue & { published: string })[] = newspaper.issues().map((i) => ({
-        id: i.id,
-        url: `${origin}/${issuePath(i.id)}`,
-        period: i.period,
-        published: i.published,
-      }));
+      const issues: (PaperIssue & { published: string })[] = (await newspaper.issues()).map(
+        (i) => ({
+          id: i.id,
+          url: `${origin}/${issuePath(i.id)}`,
+          period: i.period,
+          published: i.published,
+        }),
+      );
       return ok(issues);
     }
     const form = segments.isapp === undefined ? PageForm.shared : wholeNumber(segments.isapp);
-    const issue = issueFor(wholeNumber(segments.id));
+    const issue = await issueFor(wholeNumber(segments.id));
     if (form === PageForm.json) {
       if (!issue) return refuse(reply, 404, Msg.noContent);
       const info: PaperIssueInfo & { id: number; published: string } = {
@@ -62,20 +64,24 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
         (nonce) => renderNotice(nonce, '本期不存在', '没有找到这一期校报。', true),
         services.frameAncestors,
       );
-    const plates = newspaper
-      .plates(issue.id)
-      .map((plate) => ({ plate, articles: newspaper.plateArticles(plate.id) }));
+    const plates = await Promise.all(
+      (await newspaper.plates(issue.id)).map(async (plate) => ({
+        plate,
+        articles: await newspaper.plateArticles(plate.id),
+      })),
+    );
+    const archive = await newspaper.issues();
     return sendPage(
       reply,
       200,
-      (nonce) => renderIssuePage({ issue, plates, archive: newspaper.issues(), nonce }),
+      (nonce) => renderIssuePage({ issue, plates, archive, nonce }),
       services.frameAncestors,
     );
   });
 
-  getRoute(app, Endpoints.plate, (request, reply, segments) => {
+  getRoute(app, Endpoints.plate, async (request, reply, segments) => {
     const id = wholeNumber(segments.id);
-    const plate = id === null ? undefined : newspaper.plate(id);
+    const plate = id === null ? undefined : await newspaper.plate(id);
     if (!plate)
       return sendPage(
         reply,
@@ -84,10 +90,10 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
         services.frameAncestors,
       );
     const page = {
-      issue: newspaper.issue(plate.issue_id)!,
-      plates: newspaper.plates(plate.issue_id),
+      issue: (await newspaper.issue(plate.issue_id))!,
+      plates: await newspaper.plates(plate.issue_id),
       plate,
-      articles: newspaper.plateArticles(plate.id),
+      articles: await newspaper.plateArticles(plate.id),
     };
     return sendPage(
       reply,
@@ -98,13 +104,13 @@ export function registerPaperRoutes(app: FastifyInstance, services: Services): v
   });
 
   // Whether the signed-in user has collected a newspaper article; without a uid, nobody has.
-  postRoute(app, Endpoints.paperCollect, (request, reply, body) => {
+  postRoute(app, Endpoints.paperCollect, async (request, reply, body) => {
     const articleId = wholeNumber(textField(body, 'aid'));
     if (articleId === null) return refuse(reply, 400, Msg.badParams);
     const uid = textField(body, 'uid');
     if (uid === undefined) return ok(0);
-    const userId = actingUser(services, request, reply, uid);
+    const userId = await actingUser(services, request, reply, uid);
     if (userId === null) return reply;
-    return ok(content.isCollected(userId, articleId) ? 1 : 0);
+    return ok((await content.isCollected(userId, articleId)) ? 1 : 0);
   });
 }

@@ -1,24 +1,29 @@
+import type { AttemptStore } from '../storage/attempts';
+
 /**
  * What clients have tried lately: tries per key and window (sign-ins, codes, registrations and
  * resets per client address, codes from everyone), and wrong passwords per account and client.
- * Routes see only this interface; the counts live in memory for now, and can move into the
- * store once several instances share one database.
+ * Routes see only this interface: the counts live in this process's memory (`MemoryAttempts`),
+ * or in a store that several services share (`StoredAttempts`).
  */
 export interface Attempts {
   /**
    * Takes one of `limit` tries allowed under `key` per `windowMs`. Answers 0 when the try is
    * allowed (and counted), else the milliseconds until the next one will be.
    */
-  take(key: string, limit: number, windowMs: number): number;
-  /** Milliseconds `source` must still wait before its next password try on `account`; 0 when none. */
-  signInWait(account: number, source: string): number;
+  take(key: string, limit: number, windowMs: number): Promise<number>;
   /**
-   * Counts a wrong password of `source` on `account`, from before its hash is computed; the
-   * answer takes it back (once the password proves right, or could not be checked).
+   * Starts a password try of `source` on `account`: answers the milliseconds it must still
+   * wait (unless `exempt`), or counts the try as wrong from before its hash is computed and
+   * answers how to take it back (once the password proves right, or could not be checked).
    */
-  recordFailure(account: number, source: string): () => void;
+  startTry(
+    account: number,
+    source: string,
+    exempt: boolean,
+  ): Promise<{ waitMs: number } | { withdraw: () => Promise<void> }>;
   /** Forgets the wrong passwords of every source on the account (after a reset). */
-  clearFailures(account: number): void;
+  clearFailures(account: number): Promise<void>;
 }
 
 export interface AttemptRules {
@@ -34,6 +39,25 @@ export interface AttemptRules {
 
 const HOUR = 60 * 60 * 1000;
 
+function fullRules(rules: Partial<AttemptRules>): AttemptRules {
+  return {
+    freeFailures: 5,
+    maxWaitMs: 10 * 60_000,
+    failureMemoryMs: HOUR,
+    keys: 100_000,
+    ...rules,
+  };
+}
+
+/** The wait before the next try, given the times of the remembered wrong passwords. */
+function waitAfter(times: readonly number[], rules: AttemptRules, now: number): number {
+  const over = times.length - rules.freeFailures;
+  if (over < 0) return 0;
+  // each wrong password beyond the free ones doubles the wait after the latest
+  const wait = Math.min(rules.maxWaitMs, 1000 * 2 ** Math.min(over, 30));
+  return Math.max(0, times[times.length - 1] + wait - now);
+}
+
 /**
  * Attempts kept in this process. Both maps are bounded: a client that invents addresses or
  * accounts only pushes the oldest entries out.
@@ -47,16 +71,10 @@ export class MemoryAttempts implements Attempts {
     private readonly now: () => number,
     rules: Partial<AttemptRules> = {},
   ) {
-    this.rules = {
-      freeFailures: 5,
-      maxWaitMs: 10 * 60_000,
-      failureMemoryMs: HOUR,
-      keys: 100_000,
-      ...rules,
-    };
+    this.rules = fullRules(rules);
   }
 
-  take(key: string, limit: number, windowMs: number): number {
+  async take(key: string, limit: number, windowMs: number): Promise<number> {
     const now = this.now();
     let window = this.windows.get(key);
     this.windows.delete(key);
@@ -68,16 +86,16 @@ export class MemoryAttempts implements Attempts {
     return 0;
   }
 
-  signInWait(account: number, source: string): number {
-    const times = this.recent(account, source);
-    const over = times.length - this.rules.freeFailures;
-    if (over < 0) return 0;
-    // each wrong password beyond the free ones doubles the wait after the latest
-    const wait = Math.min(this.rules.maxWaitMs, 1000 * 2 ** Math.min(over, 30));
-    return Math.max(0, times[times.length - 1] + wait - this.now());
+  async startTry(
+    account: number,
+    source: string,
+    exempt: boolean,
+  ): Promise<{ waitMs: number } | { withdraw: () => Promise<void> }> {
+    const waitMs = exempt ? 0 : waitAfter(this.recent(account, source), this.rules, this.now());
+    return waitMs > 0 ? { waitMs } : { withdraw: this.recordFailure(account, source) };
   }
 
-  recordFailure(account: number, source: string): () => void {
+  private recordFailure(account: number, source: string): () => Promise<void> {
     const times = this.recent(account, source);
     const at = this.now();
     times.push(at);
@@ -91,13 +109,13 @@ export class MemoryAttempts implements Attempts {
       sources.set(source, times);
       this.bound(sources);
     }
-    return () => {
+    return async () => {
       const index = times.indexOf(at);
       if (index >= 0) times.splice(index, 1);
     };
   }
 
-  clearFailures(account: number): void {
+  async clearFailures(account: number): Promise<void> {
     this.failures.delete(account);
   }
 
@@ -111,5 +129,46 @@ export class MemoryAttempts implements Attempts {
 
   private bound(map: Map<unknown, unknown>): void {
     if (map.size > this.rules.keys) map.delete(map.keys().next().value);
+  }
+}
+
+/**
+ * Attempts kept in the store, so that every service on it counts the same tries: a lock-out
+ * counted through one holds on all.
+ */
+export class StoredAttempts implements Attempts {
+  private readonly rules: AttemptRules;
+
+  constructor(
+    private readonly store: AttemptStore,
+    private readonly now: () => number,
+    rules: Partial<AttemptRules> = {},
+  ) {
+    this.rules = fullRules(rules);
+  }
+
+  take(key: string, limit: number, windowMs: number): Promise<number> {
+    return this.store.take(key, limit, windowMs, this.now());
+  }
+
+  async startTry(
+    account: number,
+    source: string,
+    exempt: boolean,
+  ): Promise<{ waitMs: number } | { withdraw: () => Promise<void> }> {
+    const now = this.now();
+    const started = await this.store.startFailure(
+      account,
+      source,
+      now,
+      now - this.rules.failureMemoryMs,
+      (times) => (exempt ? 0 : waitAfter(times, this.rules, now)),
+    );
+    if ('waitMs' in started) return started;
+    return { withdraw: () => this.store.withdrawFailure(started.id) };
+  }
+
+  clearFailures(account: number): Promise<void> {
+    return this.store.clearFailures(account);
   }
 }

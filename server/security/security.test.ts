@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { LogSmsSender } from './sms';
 import { SMS_RULES } from './smsCodes';
 import { PASSWORD, startHarness, type Harness, type TestClient } from '../testing/harness';
+import { storedRows, testEngine } from '../testing/storages';
 
 describe('requests that name a user act only for the session’s own user', () => {
   let h: Harness;
@@ -282,10 +283,21 @@ describe('passwords and sessions', () => {
       .client()
       .post('/index/login/login', { mobile: '13600000030', password: 'Wrong-Lemon-44' });
     const token = client.cookie!.split('=')[1];
-    const files = fs.readdirSync(h.dataDir).filter((f) => f.startsWith('qingning.db'));
-    const stored = files
-      .map((f) => fs.readFileSync(path.join(h.dataDir, f)).toString('latin1'))
-      .join('');
+    // the files themselves on SQLite (its journal too), every table's rows on PostgreSQL
+    const stored =
+      testEngine === 'sqlite'
+        ? fs
+            .readdirSync(h.dataDir)
+            .filter((f) => f.startsWith('qingning.db'))
+            .map((f) => fs.readFileSync(path.join(h.dataDir, f)).toString('latin1'))
+            .join('')
+        : JSON.stringify(
+            await Promise.all(
+              ['users', 'sessions', 'sms_codes', 'sign_in_failures', 'login_failures'].map(
+                (table) => storedRows(h, table),
+              ),
+            ),
+          );
     const logged = log.join('');
     expect(logged.length).toBeGreaterThan(0);
     for (const secret of ['Secret-Lemon-42', 'Other-Lemon-43', 'Wrong-Lemon-44', token]) {
@@ -331,13 +343,17 @@ describe('passwords and sessions', () => {
     await h.close();
   });
 
-  it('creates the service secret on first start with owner-only access and keeps it', async () => {
-    const h = await startHarness();
-    const file = path.join(h.dataDir, 'secret.key');
-    const before = fs.readFileSync(file, 'utf8');
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    await h.restart();
-    expect(fs.readFileSync(file, 'utf8')).toBe(before);
-    await h.close();
-  });
+  // on PostgreSQL the secret is kept in the database, for every service on it
+  (testEngine === 'sqlite' ? it : it.skip)(
+    'creates the service secret on first start with owner-only access and keeps it',
+    async () => {
+      const h = await startHarness();
+      const file = path.join(h.dataDir, 'secret.key');
+      const before = fs.readFileSync(file, 'utf8');
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      await h.restart();
+      expect(fs.readFileSync(file, 'utf8')).toBe(before);
+      await h.close();
+    },
+  );
 });

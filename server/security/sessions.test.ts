@@ -1,10 +1,7 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { SqliteContent } from '../storage/sqlite/content';
 import { SqliteSessions } from '../storage/sqlite/sessions';
 import { PASSWORD, startHarness, type Harness } from '../testing/harness';
+import { storedRows } from '../testing/storages';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -18,12 +15,7 @@ describe('sessions', () => {
     await h.close();
   });
 
-  const sessionRows = () => {
-    const db = new Database(path.join(h.dataDir, 'qingning.db'), { readonly: true });
-    const count = db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
-    db.close();
-    return count;
-  };
+  const sessionRows = async () => (await storedRows(h, 'sessions')).length;
 
   it('are capped per user: a new one ends the oldest', async () => {
     const { client: first, id } = await h.register('13600000070');
@@ -33,7 +25,7 @@ describe('sessions', () => {
     expect((await first.get(`/index/personal/user_info/id/${id}`)).status).toBe(401);
     for (const client of others)
       expect((await client.get(`/index/personal/user_info/id/${id}`)).status).toBe(200);
-    expect(sessionRows()).toBe(3);
+    expect(await sessionRows()).toBe(3);
   });
 
   it('that expired are forgotten at start and at the user’s next sign-in', async () => {
@@ -41,7 +33,7 @@ describe('sessions', () => {
     await h.register('13600000072');
     h.clock.advance(31 * DAY);
     await h.restart();
-    expect(sessionRows()).toBe(0);
+    expect(await sessionRows()).toBe(0);
   });
 
   it('end at sign-out even when the database cannot be written', async () => {

@@ -38,32 +38,39 @@ const ENDED_LIMIT = 10_000;
  * A session lasts 30 days from its last renewal; it is renewed once less than half is left.
  */
 export class Sessions {
-  private readonly resolved = new WeakMap<FastifyRequest, number | null>();
+  private readonly resolved = new WeakMap<FastifyRequest, Promise<number | null>>();
   /** Sessions signed out while the database refused writes (a full or read-only disk). */
   private readonly ended = new Set<string>();
 
   constructor(private readonly options: SessionOptions) {}
 
   /** Forgets the sessions that expired; the service does so at start. */
-  purgeExpired(): number {
+  purgeExpired(): Promise<number> {
     return this.options.store.purgeExpired(this.options.now());
   }
 
   /** The signed-in user's id, or null; looked up once per request. */
-  userId(request: FastifyRequest, reply: FastifyReply): number | null {
-    const known = this.resolved.get(request);
-    if (known !== undefined) return known;
+  userId(request: FastifyRequest, reply: FastifyReply): Promise<number | null> {
+    let known = this.resolved.get(request);
+    if (known === undefined) {
+      known = this.lookUp(request, reply);
+      this.resolved.set(request, known);
+    }
+    return known;
+  }
+
+  private async lookUp(request: FastifyRequest, reply: FastifyReply): Promise<number | null> {
     const token = cookieToken(request);
     let userId: number | null = null;
     if (token) {
       const now = this.options.now();
       const hash = hashToken(token);
-      const row = this.ended.has(hash) ? undefined : this.options.store.find(hash, now);
+      const row = this.ended.has(hash) ? undefined : await this.options.store.find(hash, now);
       if (row) {
         userId = row.user_id;
         if (row.expires_at - now < (SESSION_DAYS * DAY) / 2) {
           try {
-            this.options.store.extend(hash, now + SESSION_DAYS * DAY);
+            await this.options.store.extend(hash, now + SESSION_DAYS * DAY);
             this.setCookie(request, reply, token, SESSION_DAYS * DAY);
           } catch (error) {
             // a renewal that cannot be written waits for the next request; this one is served
@@ -72,7 +79,6 @@ export class Sessions {
         }
       }
     }
-    this.resolved.set(request, userId);
     return userId;
   }
 
@@ -83,17 +89,17 @@ export class Sessions {
   }
 
   /** Issues a new session for the user, ending the one the request carried (if any). */
-  start(request: FastifyRequest, reply: FastifyReply, userId: number): string {
+  async start(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.options.now();
     const hash = hashToken(token);
-    this.options.store.replace(
+    await this.options.store.replace(
       this.currentHash(request),
       { tokenHash: hash, userId, now, expiresAt: now + SESSION_DAYS * DAY },
       this.options.perUser ?? 10,
     );
     this.setCookie(request, reply, token, SESSION_DAYS * DAY);
-    this.resolved.set(request, userId);
+    this.resolved.set(request, Promise.resolve(userId));
     return hash;
   }
 
@@ -101,13 +107,13 @@ export class Sessions {
    * Ends the request's session, also when the database cannot be written: then this process
    * refuses the session for as long as it runs.
    */
-  end(request: FastifyRequest, reply: FastifyReply): void {
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const hash = this.currentHash(request);
     this.setCookie(request, reply, '', 0);
-    this.resolved.set(request, null);
+    this.resolved.set(request, Promise.resolve(null));
     if (!hash) return;
     try {
-      this.options.store.delete(hash);
+      await this.options.store.delete(hash);
       this.ended.delete(hash);
     } catch (error) {
       if (this.ended.size >= ENDED_LIMIT) this.ended.delete(this.ended.values().next().value!);

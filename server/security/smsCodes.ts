@@ -24,20 +24,21 @@ export const SmsMsg = {
 export class SmsCodes {
   constructor(
     private readonly codes: CodeStore,
-    private readonly secret: Buffer,
+    /** the key of the hashes, known once the storage is open (it may be kept there) */
+    private readonly secret: () => Buffer,
     private readonly now: () => number,
     /** the wait between two codes to one mobile; only the browser journeys shorten it */
     private readonly resendMs: number = SMS_RULES.resendMs,
   ) {}
 
   private digest(mobile: string, type: number, code: string): Buffer {
-    return createHmac('sha256', this.secret).update(`${type}\n${mobile}\n${code}`).digest();
+    return createHmac('sha256', this.secret()).update(`${type}\n${mobile}\n${code}`).digest();
   }
 
   /** Why no code may be sent to this mobile now, or null when one may. */
-  limit(mobile: string): string | null {
+  async limit(mobile: string): Promise<string | null> {
     const now = this.now();
-    const { last, count } = this.codes.activity(mobile, now - DAY);
+    const { last, count } = await this.codes.activity(mobile, now - DAY);
     if (last !== null && now - last < this.resendMs) {
       return SmsMsg.tooSoon(Math.ceil(this.resendMs / 1000));
     }
@@ -46,10 +47,14 @@ export class SmsCodes {
   }
 
   /** Stores a new code and returns it with its row id (to take it back if sending fails). */
-  issue(mobile: string, type: number, userId: number | null): { id: number; code: string } {
+  async issue(
+    mobile: string,
+    type: number,
+    userId: number | null,
+  ): Promise<{ id: number; code: string }> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
-    const id = this.codes.issue(
+    const id = await this.codes.issue(
       {
         mobile,
         type,
@@ -63,16 +68,23 @@ export class SmsCodes {
     return { id, code };
   }
 
-  withdraw(id: number): void {
-    this.codes.delete(id);
+  withdraw(id: number): Promise<void> {
+    return this.codes.delete(id);
   }
 
   /**
    * Uses up the code when it is the live code of this mobile and type (and, for a change of
-   * mobile, of this user). A wrong code counts a try against the live code.
+   * mobile, of this user). A wrong code counts a try against the live code. `codes` is the
+   * store of the transaction the code is spent in, if any.
    */
-  spend(mobile: string, type: number, code: string, userId: number | null = null): boolean {
-    const row = this.codes.active(mobile, type, this.now());
+  async spend(
+    mobile: string,
+    type: number,
+    code: string,
+    userId: number | null = null,
+    codes: CodeStore = this.codes,
+  ): Promise<boolean> {
+    const row = await codes.active(mobile, type, this.now());
     if (!row) return false;
     const expected = Buffer.from(row.code_hash, 'hex');
     const matches =
@@ -80,9 +92,9 @@ export class SmsCodes {
       timingSafeEqual(this.digest(mobile, type, code), expected) &&
       (row.user_id === null || row.user_id === userId);
     if (!matches) {
-      this.codes.recordWrongTry(row.id, SMS_RULES.maxWrongTries);
+      await codes.recordWrongTry(row.id, SMS_RULES.maxWrongTries);
       return false;
     }
-    return this.codes.spend(row.id);
+    return codes.spend(row.id);
   }
 }

@@ -35,8 +35,11 @@ const GROWN: readonly {
 const PER_DAY = 4;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function countAll(storage: Storage): number {
-  return Object.values(Style).reduce((sum, style) => sum + storage.content.countArticles(style), 0);
+export async function countAll(storage: Storage): Promise<number> {
+  const counts = await Promise.all(
+    Object.values(Style).map((style) => storage.content.countArticles(style)),
+  );
+  return counts.reduce((sum, n) => sum + n, 0);
 }
 
 /** `count` shares of a whole in proportion to `weights`, summing exactly to `count`. */
@@ -53,24 +56,23 @@ export function shares(count: number, weights: readonly number[]): number[] {
  * to the seed's, so that a large archive can be tried and measured. Deterministic, in one
  * transaction. Answers how many items were added (0 when the store holds `total` already).
  */
-export function growArchive(storage: Storage, total: number): number {
-  const { content } = storage;
-  const missing = total - countAll(storage);
+export async function growArchive(storage: Storage, total: number): Promise<number> {
+  const missing = total - (await countAll(storage));
   if (missing <= 0) return 0;
   const random = seededRandom(20250621);
   const counts = shares(
     missing,
-    GROWN.map(({ style }) => content.countArticles(style)),
+    await Promise.all(GROWN.map(({ style }) => storage.content.countArticles(style))),
   );
-  storage.transaction(() => {
-    GROWN.forEach(({ style, stories, pool }, g) => {
+  await storage.transaction(async ({ content }) => {
+    for (const [g, { style, stories, pool }] of GROWN.entries()) {
       // the archive starts the day before the oldest seeded item of the category
-      const oldest = content.articles(style, content.countArticles(style) - 1, 1)[0];
+      const [oldest] = await content.articles(style, (await content.countArticles(style)) - 1, 1);
       const start = Date.parse(`${oldest?.create_time ?? '2025-01-01'}T00:00:00Z`) - DAY_MS;
       for (let k = 0; k < counts[g]; k += 1) {
         const story = stories[k % stories.length];
         const imgCount = style === Style.picture ? 4 + Math.floor(random() * 9) : null;
-        const id = content.addArticle({
+        const id = await content.addArticle({
           style,
           title: story.title,
           describe: story.lead,
@@ -89,12 +91,12 @@ export function growArchive(storage: Storage, total: number): number {
             .toISOString()
             .slice(0, 10),
         });
-        content.setLogo(id, media.cover(id));
+        await content.setLogo(id, media.cover(id));
         for (let p = 1; p <= (imgCount ?? 0); p += 1) {
-          content.addPicture(id, p, pick(random, PICTURE_CAPTIONS));
+          await content.addPicture(id, p, pick(random, PICTURE_CAPTIONS));
         }
       }
-    });
+    }
   });
   return missing;
 }

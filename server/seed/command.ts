@@ -8,26 +8,32 @@ import { seed } from './seed';
 import { settingsFromEnv } from '../settings';
 import { openStorage } from '../storage/Storage';
 
-function main(): number {
+async function main(): Promise<number> {
   const { values } = parseArgs({ options: { articles: { type: 'string' } } });
   const total = values.articles === undefined ? 0 : Number(values.articles);
   if (!Number.isInteger(total) || total < 0) {
     process.stderr.write(`--articles must be a whole number, not "${values.articles}".\n`);
     return 1;
   }
-  const { dataDir } = settingsFromEnv(process.env, path.resolve(__dirname, '../..')).options;
-  const storage = openStorage(dataDir);
+  const { dataDir, databaseUrl } = settingsFromEnv(
+    process.env,
+    path.resolve(__dirname, '../..'),
+  ).options;
+  const storage = openStorage({ dataDir, databaseUrl });
   try {
     const started = Date.now();
-    seed(storage);
-    const added = growArchive(storage, total);
+    await storage.open();
+    await seed(storage);
+    const added = await growArchive(storage, total);
     process.stdout.write(
-      `${countAll(storage)} items in ${dataDir} (${added} added in ${Date.now() - started} ms)\n`,
+      `${await countAll(storage)} items in ${databaseUrl ? 'the database' : dataDir} (${added} added in ${Date.now() - started} ms)\n`,
     );
   } finally {
-    storage.close();
+    await storage.close();
   }
   return 0;
 }
 
-process.exitCode = main();
+void main().then((code) => {
+  process.exitCode = code;
+});

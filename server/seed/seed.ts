@@ -65,17 +65,17 @@ function dates(
  * Fills an empty database with the campus news data set. The generator has a fixed seed, so
  * every first start produces the same items, ids, dates and counts.
  */
-export function seed(storage: Storage): void {
-  if (storage.content.hasArticles()) return;
+export async function seed(storage: Storage): Promise<void> {
+  if (await storage.content.hasArticles()) return;
   const random = seededRandom(20250620);
   const reads = (low: number, high: number) => Math.round(between(random, low, high));
 
-  storage.transaction(() => {
-    // another service starting on the same folder may have seeded it meanwhile
-    if (storage.content.hasArticles()) return;
-    RELATIONS.forEach((name, i) => storage.users.addRelation(name, i));
+  await storage.transaction(async ({ users, content, newspaper }) => {
+    // another service starting on the same data may have seeded it meanwhile
+    if (await content.hasArticles()) return;
+    for (const [i, name] of RELATIONS.entries()) await users.addRelation(name, i);
 
-    const add = (
+    const add = async (
       style: number,
       story: Story,
       createTime: string,
@@ -90,7 +90,7 @@ export function seed(storage: Storage): void {
         content?: string;
       } = {},
     ) => {
-      const id = storage.content.addArticle({
+      const id = await content.addArticle({
         style,
         title: story.title,
         describe: story.lead,
@@ -100,46 +100,44 @@ export function seed(storage: Storage): void {
         create_time: createTime,
         ...extra,
       });
-      storage.content.setLogo(id, media.cover(id));
+      await content.setLogo(id, media.cover(id));
       return id;
     };
 
     const headlineDates = dates(random, '2025-06-20', HEADLINES.length, 1, 3);
-    const headlineIds = HEADLINES.map((s, i) =>
-      add(Style.headline, s, headlineDates[i], NEWS_PARAGRAPHS),
-    );
-    headlineIds.slice(0, SLIDE_COUNT).forEach((id, i) => storage.content.addSlide(i, id));
+    const headlineIds: number[] = [];
+    for (const [i, s] of HEADLINES.entries())
+      headlineIds.push(await add(Style.headline, s, headlineDates[i], NEWS_PARAGRAPHS));
+    for (const [i, id] of headlineIds.slice(0, SLIDE_COUNT).entries())
+      await content.addSlide(i, id);
 
     const flashDates = dates(random, '2025-06-19', FLASHES.length, 1, 2);
-    FLASHES.forEach((s, i) =>
-      add(Style.flash, s, flashDates[i], NOTICE_PARAGRAPHS, { college: s.college }),
-    );
+    for (const [i, s] of FLASHES.entries())
+      await add(Style.flash, s, flashDates[i], NOTICE_PARAGRAPHS, { college: s.college });
 
     const videoDates = dates(random, '2025-06-21', VIDEOS.length, 4, 9);
-    VIDEOS.forEach((s, i) =>
-      add(Style.video, s, videoDates[i], VIDEO_PARAGRAPHS, {
+    for (const [i, s] of VIDEOS.entries())
+      await add(Style.video, s, videoDates[i], VIDEO_PARAGRAPHS, {
         duration: Math.round(between(random, 12, 40)),
-      }),
-    );
+      });
 
     const pictureDates = dates(random, '2025-06-18', PICTURE_STORIES.length, 3, 8);
-    PICTURE_STORIES.forEach((s, i) => {
+    for (const [i, s] of PICTURE_STORIES.entries()) {
       const captions = sample(random, PICTURE_CAPTIONS, 4 + Math.floor(random() * 9));
-      const id = add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, {
+      const id = await add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, {
         img_count: captions.length,
       });
-      captions.forEach((caption, k) => storage.content.addPicture(id, k + 1, caption));
-    });
+      for (const [k, caption] of captions.entries()) await content.addPicture(id, k + 1, caption);
+    }
 
     const trackDates = dates(random, '2025-06-15', TRACKS.length, 7, 7);
-    TRACKS.forEach((t, i) =>
-      add(Style.music, t, trackDates[i], MUSIC_PARAGRAPHS, { duration: t.seconds }),
-    );
+    for (const [i, t] of TRACKS.entries())
+      await add(Style.music, t, trackDates[i], MUSIC_PARAGRAPHS, { duration: t.seconds });
 
-    ISSUES.forEach((issue, issueIndex) => {
-      storage.newspaper.addIssue(issue.period, issue.period, issue.published);
-      NEWSPAPER_PLATES.forEach((plate, plateIndex) => {
-        const plateId = storage.newspaper.addPlate(issue.period, plateIndex + 1, plate.name);
+    for (const [issueIndex, issue] of ISSUES.entries()) {
+      await newspaper.addIssue(issue.period, issue.period, issue.published);
+      for (const [plateIndex, plate] of NEWSPAPER_PLATES.entries()) {
+        const plateId = await newspaper.addPlate(issue.period, plateIndex + 1, plate.name);
         const pool =
           plateIndex === 3
             ? ESSAY_PARAGRAPHS
@@ -149,13 +147,13 @@ export function seed(storage: Storage): void {
         for (let k = 0; k < STORIES_PER_PLATE; k += 1) {
           const story = plate.stories[(issueIndex * STORIES_PER_PLATE + k) % plate.stories.length];
           const paragraphs = sample(random, pool, 2 + Math.floor(random() * 2));
-          add(Style.paper, story, issue.published, pool, {
+          await add(Style.paper, story, issue.published, pool, {
             plate_id: plateId,
             position: k + 1,
             content: paperArticleBody(random, story, plateIndex + 1, paragraphs),
           });
         }
-      });
-    });
-  });
+      }
+    }
+  }, 'exclusive');
 }

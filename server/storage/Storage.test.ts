@@ -9,61 +9,98 @@ import { Style } from '@contract';
 import { MIGRATIONS } from './sqlite/migrations';
 import { openStorage, type Storage } from './Storage';
 import { seed } from '../seed/seed';
+import { freshLocation, testEngine } from '../testing/storages';
 
 describe('grouped writes', () => {
   let dir: string;
   let storage: Storage;
   let userId: number;
-  beforeEach(() => {
+  let reopen: () => Promise<Storage>;
+  let drop: () => Promise<void>;
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
-    storage = openStorage(dir);
-    seed(storage);
-    userId = storage.users.create('13700000001', 'hash', 0);
+    const fresh = await freshLocation(dir);
+    drop = fresh.drop;
+    reopen = async () => {
+      const opened = openStorage(fresh.location);
+      await opened.open();
+      return opened;
+    };
+    storage = await reopen();
+    await seed(storage);
+    userId = await storage.users.create('13700000001', 'hash', 0);
   });
-  afterEach(() => {
-    storage.close();
+  afterEach(async () => {
+    await storage.close();
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('applies toggles that come in together in their order, one transaction for all', async () => {
+  it('applies toggles that come in together in their order', async () => {
     const toggles = [1, 1, 1, 2].map((article) =>
       storage.content.toggleCollect(userId, article, 0),
     );
     expect(await Promise.all(toggles)).toEqual([true, false, true, true]);
     // what was answered is on the disk: a fresh connection sees it
-    storage.close();
-    storage = openStorage(dir);
+    await storage.close();
+    storage = await reopen();
     expect(await storage.content.toggleCollect(userId, 1, 0)).toBe(false);
     expect(await storage.content.toggleCollect(userId, 2, 0)).toBe(false);
   });
 
   it('rolls back a write that throws on its own, and commits the rest of its group', async () => {
-    const failing = storage.groupedWrite(() => {
-      storage.users.create('13700000002', 'hash', 0);
+    const failing = storage.groupedWrite(async (tx) => {
+      await tx.users.create('13700000002', 'hash', 0);
       throw new Error('refused');
     });
-    const fine = storage.groupedWrite(() => storage.users.create('13700000003', 'hash', 0));
+    const fine = storage.groupedWrite((tx) => tx.users.create('13700000003', 'hash', 0));
     await expect(failing).rejects.toThrow('refused');
     expect(typeof (await fine)).toBe('number');
-    expect(storage.users.byMobile('13700000002')).toBeUndefined();
-    expect(storage.users.byMobile('13700000003')).toBeDefined();
+    expect(await storage.users.byMobile('13700000002')).toBeUndefined();
+    expect(await storage.users.byMobile('13700000003')).toBeDefined();
+  });
+
+  it('keeps the writes of others out of a transaction that waits on its own', async () => {
+    let inside!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      inside = resolve;
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const failing = storage.transaction(async (tx) => {
+      await tx.users.create('13700000004', 'hash', 0);
+      inside();
+      await held;
+      throw new Error('refused');
+    });
+    await opened;
+    const outside = storage.users.create('13700000005', 'hash', 0);
+    release();
+    await expect(failing).rejects.toThrow('refused');
+    await outside;
+    expect(await storage.users.byMobile('13700000004')).toBeUndefined();
+    expect(await storage.users.byMobile('13700000005')).toBeDefined();
   });
 });
 
-describe('category counts and list stamps', () => {
+// Another writer on the same SQLite file, through better-sqlite3 itself.
+(testEngine === 'sqlite' ? describe : describe.skip)('category counts and list stamps', () => {
   let dir: string;
   let storage: Storage;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
   });
-  afterEach(() => {
-    storage.close();
+  afterEach(async () => {
+    await storage.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  const counts = () => [Style.headline, Style.flash].map((s) => storage.content.countArticles(s));
+  const counts = () =>
+    Promise.all([Style.headline, Style.flash].map((s) => storage.content.countArticles(s)));
   const other = () => new Database(path.join(dir, 'qingning.db'));
 
-  it('counts a database filled before the counts were kept', () => {
+  it('counts a database filled before the counts were kept', async () => {
     const early = other();
     early.exec(MIGRATIONS[0]);
     early.pragma('user_version = 1');
@@ -73,8 +110,8 @@ describe('category counts and list stamps', () => {
     );
     [1, 1, 1, 6].forEach((style) => add.run(style));
     early.close();
-    storage = openStorage(dir);
-    expect(counts()).toEqual([3, 1]);
+    storage = openStorage({ dataDir: dir });
+    expect(await counts()).toEqual([3, 1]);
   });
 
   it.each([
@@ -94,29 +131,29 @@ describe('category counts and list stamps', () => {
       [1, -1],
     ],
     ['an edit', "UPDATE articles SET title = 'x', style = style WHERE style = 6", [0, 0]],
-  ])('follows %s by another writer', (_name, sql, change) => {
-    storage = openStorage(dir);
-    seed(storage);
-    const before = counts();
+  ])('follows %s by another writer', async (_name, sql, change) => {
+    storage = openStorage({ dataDir: dir });
+    await seed(storage);
+    const before = await counts();
     const writer = other();
     writer.exec(sql);
     writer.close();
-    expect(counts()).toEqual(before.map((n, i) => n + change[i]));
+    expect(await counts()).toEqual(before.map((n, i) => n + change[i]));
   });
 
   it("changes a list's stamp with its items, not with reads or other lists", async () => {
-    storage = openStorage(dir);
-    seed(storage);
+    storage = openStorage({ dataDir: dir });
+    await seed(storage);
     const stamps = () => [
       storage.content.listStamp(Style.headline),
       storage.content.listStamp(Style.flash),
     ];
     const [headline, flash] = stamps();
     const reads = storage.content.readsStamp();
-    await storage.content.countRead(storage.content.articles(Style.headline, 0, 1)[0].id);
+    await storage.content.countRead((await storage.content.articles(Style.headline, 0, 1))[0].id);
     expect(stamps()).toEqual([headline, flash]);
     expect(storage.content.readsStamp()).not.toBe(reads);
-    storage.content.addArticle({
+    await storage.content.addArticle({
       style: Style.headline,
       title: 't',
       describe: '',

@@ -21,17 +21,17 @@ export interface NewSmsCode {
 /** SMS verification codes. */
 export interface CodeStore {
   /** When the latest code to the mobile was sent after `since`, and how many were. */
-  activity(mobile: string, since: number): { last: number | null; count: number };
+  activity(mobile: string, since: number): Promise<{ last: number | null; count: number }>;
   /**
    * Stores a new code and answers its id; older unspent codes of the same mobile and type stop
    * counting, and codes sent before `forgetBefore` are forgotten.
    */
-  issue(code: NewSmsCode, forgetBefore: number): number;
+  issue(code: NewSmsCode, forgetBefore: number): Promise<number>;
   /** The live code of the mobile and type at `now`. */
-  active(mobile: string, type: number, now: number): SmsCodeRow | undefined;
+  active(mobile: string, type: number, now: number): Promise<SmsCodeRow | undefined>;
   /** Counts a wrong try; at `maxTries` the code is spent. */
-  recordWrongTry(id: number, maxTries: number): void;
+  recordWrongTry(id: number, maxTries: number): Promise<void>;
   /** Marks the code spent; false when it was spent already (by a request that came first). */
-  spend(id: number): boolean;
-  delete(id: number): void;
+  spend(id: number): Promise<boolean>;
+  delete(id: number): Promise<void>;
 }

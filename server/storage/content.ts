@@ -74,43 +74,44 @@ export interface NewArticle {
  */
 export interface ContentStore {
   /** Whether any item is stored (a database seeded before). */
-  hasArticles(): boolean;
-  countArticles(style: number): number;
+  hasArticles(): Promise<boolean>;
+  countArticles(style: number): Promise<number>;
   /** One page of a category, newest first, for nobody signed in. */
-  articles(style: number, offset: number, limit: number): ListRow[];
+  articles(style: number, offset: number, limit: number): Promise<ListRow[]>;
   /**
    * Changes whenever what a category's list shows changes, read counts aside: an item added,
    * edited or removed, through this service or any other writer. What is derived from the
-   * list alone can be kept until it changes.
+   * list alone can be kept until it changes. Kept in memory by the engine, so that asking
+   * costs nothing; writes through other services show within a second.
    */
   listStamp(style: number): string;
   /** Changes whenever this service counts a read. */
   readsStamp(): number;
-  article(id: number, viewerId: number | null): ArticleDetailRow | undefined;
-  articleExists(id: number): boolean;
+  article(id: number, viewerId: number | null): Promise<ArticleDetailRow | undefined>;
+  articleExists(id: number): Promise<boolean>;
   /** The pictures of a picture story, in order. */
-  pictures(articleId: number): PictureRow[];
+  pictures(articleId: number): Promise<PictureRow[]>;
   /** Counts a read; toggles and reads that come in together share one write to the disk. */
   countRead(id: number): Promise<void>;
   /** The home slides, in order. */
-  slides(): SlideRow[];
+  slides(): Promise<SlideRow[]>;
 
-  isCollected(userId: number, articleId: number): boolean;
+  isCollected(userId: number, articleId: number): Promise<boolean>;
   /** Which of `articleIds` the user has collected. */
-  collectedAmong(userId: number, articleIds: readonly number[]): Set<number>;
+  collectedAmong(userId: number, articleIds: readonly number[]): Promise<Set<number>>;
   /**
    * Collects the item, or un-collects it when collected; resolves true when it is now
    * collected. Toggles that come in together may share one write to the disk.
    */
   toggleCollect(userId: number, articleId: number, now: number): Promise<boolean>;
-  countCollected(userId: number, style: number): number;
+  countCollected(userId: number, style: number): Promise<number>;
   /** One page of the user's collection in a category, latest collected first. */
-  collected(userId: number, style: number, offset: number, limit: number): ArticleRow[];
+  collected(userId: number, style: number, offset: number, limit: number): Promise<ArticleRow[]>;
 
   /** Adds an item; answers its id. */
-  addArticle(article: NewArticle): number;
+  addArticle(article: NewArticle): Promise<number>;
   /** The logo of an item is named after its id, which is known only once it is added. */
-  setLogo(id: number, logo: string): void;
-  addPicture(articleId: number, position: number, caption: string): void;
-  addSlide(position: number, articleId: number): void;
+  setLogo(id: number, logo: string): Promise<void>;
+  addPicture(articleId: number, position: number, caption: string): Promise<void>;
+  addSlide(position: number, articleId: number): Promise<void>;
 }

@@ -17,14 +17,14 @@ export interface PlateRow {
 /** The campus newspaper: issues, their pages and the articles on each page. */
 export interface NewspaperStore {
   /** Every issue, newest first. */
-  issues(): IssueRow[];
-  issue(id: number): IssueRow | undefined;
+  issues(): Promise<IssueRow[]>;
+  issue(id: number): Promise<IssueRow | undefined>;
   /** The pages of an issue, in order. */
-  plates(issueId: number): PlateRow[];
-  plate(id: number): PlateRow | undefined;
+  plates(issueId: number): Promise<PlateRow[]>;
+  plate(id: number): Promise<PlateRow | undefined>;
   /** The articles of a page, in their order on it; nobody's collected mark. */
-  plateArticles(plateId: number): ArticleRow[];
-  addIssue(id: number, period: number, published: string): void;
+  plateArticles(plateId: number): Promise<ArticleRow[]>;
+  addIssue(id: number, period: number, published: string): Promise<void>;
   /** Adds a page to an issue; answers its id. */
-  addPlate(issueId: number, number: number, name: string): number;
+  addPlate(issueId: number, number: number, name: string): Promise<number>;
 }

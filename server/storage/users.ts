@@ -18,24 +18,29 @@ export interface RelationRow {
 
 /** Accounts, their failed sign-in tries and the relations a profile chooses from. */
 export interface UserStore {
-  byMobile(mobile: string): UserRow | undefined;
-  byId(id: number): UserRow | undefined;
+  byMobile(mobile: string): Promise<UserRow | undefined>;
+  byId(id: number): Promise<UserRow | undefined>;
   /** Creates the account; answers its id. */
-  create(mobile: string, passwordHash: string, now: number): number;
-  updateProfile(id: number, realname: string, username: string, relationId: number | null): void;
-  updateMobile(id: number, mobile: string): void;
-  updatePassword(id: number, passwordHash: string): void;
+  create(mobile: string, passwordHash: string, now: number): Promise<number>;
+  updateProfile(
+    id: number,
+    realname: string,
+    username: string,
+    relationId: number | null,
+  ): Promise<void>;
+  updateMobile(id: number, mobile: string): Promise<void>;
+  updatePassword(id: number, passwordHash: string): Promise<void>;
 
   /** Failed password tries of the user after `since`. */
-  failuresSince(userId: number, since: number): number;
+  failuresSince(userId: number, since: number): Promise<number>;
   /** Records a failed try (forgetting those before `forgetBefore`); answers its id. */
-  recordFailure(userId: number, at: number, forgetBefore: number): number;
+  recordFailure(userId: number, at: number, forgetBefore: number): Promise<number>;
   /** Takes back the try `recordFailure` answered. */
-  withdrawFailure(failureId: number): void;
-  clearFailures(userId: number): void;
+  withdrawFailure(failureId: number): Promise<void>;
+  clearFailures(userId: number): Promise<void>;
 
   /** The relations in the order the profile lists them. */
-  relations(): RelationRow[];
-  relation(id: number): RelationRow | undefined;
-  addRelation(name: string, position: number): number;
+  relations(): Promise<RelationRow[]>;
+  relation(id: number): Promise<RelationRow | undefined>;
+  addRelation(name: string, position: number): Promise<number>;
 }

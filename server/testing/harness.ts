@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { freshLocation } from './storages';
 import { buildServer, type ServerOptions } from '../app';
 
 /** A reply as a test reads it: status, parsed JSON body (when it is JSON), headers and text. */
@@ -60,6 +61,8 @@ export class TestClient {
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
+  /** the PostgreSQL database, when the tests run on it */
+  databaseUrl?: string;
   clock: TestClock;
   /** a browser of its own, at `address` (loopback unless given) */
   client(address?: string): TestClient;
@@ -74,9 +77,13 @@ export interface Harness {
 
 export const PASSWORD = 'qingning2025';
 
-/** A service on a fresh temporary data folder, with a cheap scrypt cost and a movable clock. */
+/**
+ * A service on a fresh temporary data folder (and, on PostgreSQL, a fresh database), with a
+ * cheap scrypt cost and a movable clock.
+ */
 export async function startHarness(overrides: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-server-test-'));
+  const { location, drop } = await freshLocation(dataDir);
   const clock: TestClock = {
     now: Date.parse('2025-06-20T08:00:00Z'),
     advance(ms) {
@@ -85,7 +92,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
   };
   const make = () =>
     buildServer({
-      dataDir,
+      ...location,
       scryptN: 2 ** 10,
       smsSender: 'outbox',
       now: () => clock.now,
@@ -94,6 +101,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
   const harness: Harness = {
     app: make(),
     dataDir,
+    databaseUrl: location.databaseUrl,
     clock,
     client: (address) => new TestClient(() => harness.app, address),
     async smsCode(mobile) {
@@ -121,6 +129,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
     },
     async close() {
       await harness.app.close();
+      await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,5 @@
 import type { CodeStore, NewSmsCode, SmsCodeRow } from '../codes';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
@@ -28,16 +28,25 @@ function statements(db: SqliteDatabase) {
 export class SqliteCodes implements CodeStore {
   private readonly s: ReturnType<typeof statements>;
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.s = statements(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+  ) {
+    this.s = s ?? statements(db);
   }
 
-  activity(mobile: string, since: number): { last: number | null; count: number } {
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqliteCodes {
+    return new SqliteCodes(this.db, this.db.writeWithin, this.s);
+  }
+
+  async activity(mobile: string, since: number): Promise<{ last: number | null; count: number }> {
     return this.s.activity.get(mobile, since) as { last: number | null; count: number };
   }
 
-  issue(code: NewSmsCode, forgetBefore: number): number {
-    return this.db.transaction(() => {
+  async issue(code: NewSmsCode, forgetBefore: number): Promise<number> {
+    return this.write(() => {
       this.s.forget.run(forgetBefore);
       this.s.supersede.run(code.mobile, code.type);
       return Number(
@@ -53,19 +62,19 @@ export class SqliteCodes implements CodeStore {
     });
   }
 
-  active(mobile: string, type: number, now: number): SmsCodeRow | undefined {
+  async active(mobile: string, type: number, now: number): Promise<SmsCodeRow | undefined> {
     return this.s.active.get(mobile, type, now) as SmsCodeRow | undefined;
   }
 
-  recordWrongTry(id: number, maxTries: number): void {
-    this.db.transaction(() => this.s.wrongTry.run(maxTries, id));
+  async recordWrongTry(id: number, maxTries: number): Promise<void> {
+    await this.write(() => this.s.wrongTry.run(maxTries, id));
   }
 
-  spend(id: number): boolean {
-    return this.db.transaction(() => this.s.spend.run(id).changes === 1);
+  async spend(id: number): Promise<boolean> {
+    return this.write(() => this.s.spend.run(id).changes === 1);
   }
 
-  delete(id: number): void {
-    this.db.transaction(() => this.s.delete.run(id));
+  async delete(id: number): Promise<void> {
+    await this.write(() => this.s.delete.run(id));
   }
 }

@@ -8,7 +8,7 @@ import type {
   SlideRow,
 } from '../content';
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 /** The viewer id of nobody signed in: no user has it, so nothing counts as collected. */
 const NOBODY = -1;
@@ -91,126 +91,162 @@ function statements(db: SqliteDatabase) {
   };
 }
 
-export class SqliteContent implements ContentStore {
-  private readonly s: ReturnType<typeof statements>;
-
+interface ListStamps {
   /**
    * Bumped by this connection's writes to a category's items (data_version counts the other
    * connections' commits); `allVersion` by writes whose category is not at hand.
    */
-  private readonly styleVersions = new Map<number, number>();
-  private allVersion = 0;
-  private reads = 0;
+  styleVersions: Map<number, number>;
+  allVersion: number;
+  reads: number;
   /**
    * data_version as read in this turn of the event loop. Reading it takes the database's read
    * lock, which costs more than the rest of a kept page's answer; a commit by another writer
    * shows from the next turn on.
    */
-  private dataVersionNow: number | undefined;
+  dataVersionNow?: number;
+}
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.s = statements(db);
+export class SqliteContent implements ContentStore {
+  private readonly s: ReturnType<typeof statements>;
+
+  /** Shared with the store's transaction form, so that both bump and read the same stamps. */
+  private readonly stamps: ListStamps;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+    stamps?: ListStamps,
+  ) {
+    this.s = s ?? statements(db);
+    this.stamps = stamps ?? { styleVersions: new Map(), allVersion: 0, reads: 0 };
   }
 
-  hasArticles(): boolean {
+  /**
+   * A write that may share its flush to the disk with the others of this turn of the event
+   * loop; inside a transaction it is simply part of that transaction.
+   */
+  private group<T>(work: () => T): Promise<T> {
+    return this.write === this.db.write
+      ? this.db.groupedWrite(async () => this.db.transaction(work))
+      : this.write(work);
+  }
+
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqliteContent {
+    return new SqliteContent(this.db, this.db.writeWithin, this.s, this.stamps);
+  }
+
+  async hasArticles(): Promise<boolean> {
     return this.s.countAll.get() !== 0;
   }
 
-  countArticles(style: number): number {
+  async countArticles(style: number): Promise<number> {
     return (this.s.countStyle.get(style) as number | undefined) ?? 0;
   }
 
-  articles(style: number, offset: number, limit: number): ListRow[] {
+  async articles(style: number, offset: number, limit: number): Promise<ListRow[]> {
     const statement = this.s.lists.get(style);
     return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
   }
 
   listStamp(style: number): string {
-    if (this.dataVersionNow === undefined) {
-      this.dataVersionNow = this.db.dataVersion();
+    if (this.stamps.dataVersionNow === undefined) {
+      this.stamps.dataVersionNow = this.db.dataVersion();
       setImmediate(() => {
-        this.dataVersionNow = undefined;
+        this.stamps.dataVersionNow = undefined;
       });
     }
-    return `${this.allVersion}.${this.styleVersions.get(style) ?? 0}:${this.dataVersionNow}`;
+    return `${this.stamps.allVersion}.${this.stamps.styleVersions.get(style) ?? 0}:${this.stamps.dataVersionNow}`;
   }
 
   readsStamp(): number {
-    return this.reads;
+    return this.stamps.reads;
   }
 
-  article(id: number, viewerId: number | null): ArticleDetailRow | undefined {
+  async article(id: number, viewerId: number | null): Promise<ArticleDetailRow | undefined> {
     return this.s.article.get({ id, viewer: viewerId ?? NOBODY }) as ArticleDetailRow | undefined;
   }
 
-  articleExists(id: number): boolean {
+  async articleExists(id: number): Promise<boolean> {
     return this.s.articleExists.get(id) !== undefined;
   }
 
-  pictures(articleId: number): PictureRow[] {
+  async pictures(articleId: number): Promise<PictureRow[]> {
     return this.s.pictures.all(articleId) as PictureRow[];
   }
 
-  countRead(id: number): Promise<void> {
-    this.reads += 1;
-    return this.db.groupedWrite(() => {
+  async countRead(id: number): Promise<void> {
+    this.stamps.reads += 1;
+    await this.group(() => {
       this.s.countRead.run(id);
     });
   }
 
-  slides(): SlideRow[] {
+  async slides(): Promise<SlideRow[]> {
     return this.s.slides.all() as SlideRow[];
   }
 
-  isCollected(userId: number, articleId: number): boolean {
+  async isCollected(userId: number, articleId: number): Promise<boolean> {
     return this.s.isCollected.get(userId, articleId) !== undefined;
   }
 
-  toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
-    return this.db.groupedWrite(() => {
+  async toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
+    return this.group(() => {
       if (this.s.uncollect.run(userId, articleId).changes === 1) return false;
       this.s.collect.run(userId, articleId, now);
       return true;
     });
   }
 
-  collectedAmong(userId: number, articleIds: readonly number[]): Set<number> {
+  async collectedAmong(userId: number, articleIds: readonly number[]): Promise<Set<number>> {
     if (articleIds.length === 0) return new Set();
     return new Set(this.s.collectedAmong.all(userId, JSON.stringify(articleIds)) as number[]);
   }
 
-  countCollected(userId: number, style: number): number {
+  async countCollected(userId: number, style: number): Promise<number> {
     return this.s.countCollected.get(userId, style) as number;
   }
 
-  collected(userId: number, style: number, offset: number, limit: number): ArticleRow[] {
+  async collected(
+    userId: number,
+    style: number,
+    offset: number,
+    limit: number,
+  ): Promise<ArticleRow[]> {
     return this.s.collected.all({ user: userId, style, offset, limit }) as ArticleRow[];
   }
 
-  addArticle(article: NewArticle): number {
-    this.styleVersions.set(article.style, (this.styleVersions.get(article.style) ?? 0) + 1);
-    return Number(
-      this.s.insertArticle.run({
-        college: null,
-        duration: null,
-        img_count: null,
-        plate_id: null,
-        position: 0,
-        ...article,
-      }).lastInsertRowid,
+  async addArticle(article: NewArticle): Promise<number> {
+    this.stamps.styleVersions.set(
+      article.style,
+      (this.stamps.styleVersions.get(article.style) ?? 0) + 1,
+    );
+    return this.write(() =>
+      Number(
+        this.s.insertArticle.run({
+          college: null,
+          duration: null,
+          img_count: null,
+          plate_id: null,
+          position: 0,
+          ...article,
+        }).lastInsertRowid,
+      ),
     );
   }
 
-  setLogo(id: number, logo: string): void {
-    this.allVersion += 1;
-    this.s.setLogo.run(logo, id);
+  async setLogo(id: number, logo: string): Promise<void> {
+    this.stamps.allVersion += 1;
+    await this.write(() => this.s.setLogo.run(logo, id));
   }
 
-  addPicture(articleId: number, position: number, caption: string): void {
-    this.s.insertPicture.run(articleId, position, caption);
+  async addPicture(articleId: number, position: number, caption: string): Promise<void> {
+    await this.write(() => this.s.insertPicture.run(articleId, position, caption));
   }
 
-  addSlide(position: number, articleId: number): void {
-    this.s.insertSlide.run(position, articleId);
+  async addSlide(position: number, articleId: number): Promise<void> {
+    await this.write(() => this.s.insertSlide.run(position, articleId));
   }
 }

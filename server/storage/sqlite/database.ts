@@ -7,10 +7,13 @@ import { migrate } from './migrations';
 import { DamagedStorage } from '../damaged';
 
 interface GroupedWrite {
-  work: () => unknown;
+  work: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
+
+/** Runs a write of the stores: at once, or after the transaction that holds the connection. */
+export type Write = <T>(work: () => T) => Promise<T>;
 
 /** The one line the service stops with on a damaged file. */
 function damaged(file: string, problem: string): DamagedStorage {
@@ -97,28 +100,90 @@ export class SqliteDatabase {
   }
 
   /**
+   * A write of the stores outside a transaction of theirs: at once, unless an asynchronous
+   * transaction holds the connection (its statements would join it), then after that one.
+   */
+  readonly write: Write = <T>(work: () => T): Promise<T> => {
+    if (this.held) return this.exclusive(async () => this.transaction(work));
+    try {
+      return Promise.resolve(this.transaction(work));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  /** A write inside the transaction that holds the connection: a savepoint of it. */
+  readonly writeWithin: Write = <T>(work: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(this.db.transaction(work)());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  /**
+   * Runs `work` as one transaction whose statements are spread over several turns of the
+   * event loop: the connection is held for it, and the other writes of this process wait.
+   */
+  asyncTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const value = await work();
+        this.db.exec('COMMIT');
+        return value;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  /**
    * Runs `work` in one transaction with the other grouped writes of this turn of the event
    * loop, and settles once that transaction is on the disk. Each write costs a flush to the
    * disk before its reply; grouping lets one flush serve every write that came in together.
    * A write that throws is rolled back alone (a savepoint) and rejects; the others commit.
    */
-  groupedWrite<T>(work: () => T): Promise<T> {
+  groupedWrite<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.grouped.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.grouped.length === 1) setImmediate(() => this.commitGroup());
+      if (this.grouped.length === 1) setImmediate(() => void this.commitGroup());
     });
   }
 
-  private commitGroup(): void {
+  private held = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Runs `work` while no other asynchronous transaction of this process holds the connection. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      this.held = true;
+      try {
+        return await work();
+      } finally {
+        this.held = false;
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async commitGroup(): Promise<void> {
     const group = this.grouped;
     this.grouped = [];
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     try {
-      this.transaction(() => {
+      await this.asyncTransaction(async () => {
         for (const { work } of group) {
+          this.db.exec('SAVEPOINT grouped');
           try {
-            outcomes.push({ ok: true, value: this.transaction(work) });
+            const value = await work();
+            this.db.exec('RELEASE grouped');
+            outcomes.push({ ok: true, value });
           } catch (error) {
+            this.db.exec('ROLLBACK TO grouped');
+            this.db.exec('RELEASE grouped');
             outcomes.push({ ok: false, error });
           }
         }

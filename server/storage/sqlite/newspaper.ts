@@ -1,7 +1,7 @@
 import type { ArticleRow } from '../content';
 import type { IssueRow, NewspaperStore, PlateRow } from '../newspaper';
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
@@ -22,35 +22,44 @@ function statements(db: SqliteDatabase) {
 export class SqliteNewspaper implements NewspaperStore {
   private readonly s: ReturnType<typeof statements>;
 
-  constructor(db: SqliteDatabase) {
-    this.s = statements(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+  ) {
+    this.s = s ?? statements(db);
   }
 
-  issues(): IssueRow[] {
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqliteNewspaper {
+    return new SqliteNewspaper(this.db, this.db.writeWithin, this.s);
+  }
+
+  async issues(): Promise<IssueRow[]> {
     return this.s.issues.all() as IssueRow[];
   }
 
-  issue(id: number): IssueRow | undefined {
+  async issue(id: number): Promise<IssueRow | undefined> {
     return this.s.issue.get(id) as IssueRow | undefined;
   }
 
-  plates(issueId: number): PlateRow[] {
+  async plates(issueId: number): Promise<PlateRow[]> {
     return this.s.plates.all(issueId) as PlateRow[];
   }
 
-  plate(id: number): PlateRow | undefined {
+  async plate(id: number): Promise<PlateRow | undefined> {
     return this.s.plate.get(id) as PlateRow | undefined;
   }
 
-  plateArticles(plateId: number): ArticleRow[] {
+  async plateArticles(plateId: number): Promise<ArticleRow[]> {
     return this.s.plateArticles.all(plateId) as ArticleRow[];
   }
 
-  addIssue(id: number, period: number, published: string): void {
-    this.s.insertIssue.run(id, period, published);
+  async addIssue(id: number, period: number, published: string): Promise<void> {
+    await this.write(() => this.s.insertIssue.run(id, period, published));
   }
 
-  addPlate(issueId: number, number: number, name: string): number {
-    return Number(this.s.insertPlate.run(issueId, number, name).lastInsertRowid);
+  async addPlate(issueId: number, number: number, name: string): Promise<number> {
+    return this.write(() => Number(this.s.insertPlate.run(issueId, number, name).lastInsertRowid));
   }
 }

@@ -1,7 +1,7 @@
 import type { QueuedPost } from '@contract';
 
 import type { PostStore } from '../posts';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
@@ -17,17 +17,24 @@ function statements(db: SqliteDatabase) {
 export class SqlitePosts implements PostStore {
   private readonly s: ReturnType<typeof statements>;
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.s = statements(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+  ) {
+    this.s = s ?? statements(db);
   }
 
-  add(userId: number, content: string, now: number): number {
-    return this.db.transaction(() =>
-      Number(this.s.insert.run(userId, content, now).lastInsertRowid),
-    );
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqlitePosts {
+    return new SqlitePosts(this.db, this.db.writeWithin, this.s);
   }
 
-  queued(limit: number): QueuedPost[] {
+  async add(userId: number, content: string, now: number): Promise<number> {
+    return this.write(() => Number(this.s.insert.run(userId, content, now).lastInsertRowid));
+  }
+
+  async queued(limit: number): Promise<QueuedPost[]> {
     return this.s.queued.all(limit) as QueuedPost[];
   }
 }

@@ -1,5 +1,5 @@
 import type { SessionRow, SessionStore } from '../sessions';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
@@ -24,37 +24,46 @@ function statements(db: SqliteDatabase) {
 export class SqliteSessions implements SessionStore {
   private readonly s: ReturnType<typeof statements>;
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.s = statements(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+  ) {
+    this.s = s ?? statements(db);
   }
 
-  create(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.db.transaction(() => this.s.insert.run(tokenHash, userId, now, expiresAt));
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqliteSessions {
+    return new SqliteSessions(this.db, this.db.writeWithin, this.s);
   }
 
-  find(tokenHash: string, now: number): SessionRow | undefined {
+  async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await this.write(() => this.s.insert.run(tokenHash, userId, now, expiresAt));
+  }
+
+  async find(tokenHash: string, now: number): Promise<SessionRow | undefined> {
     return this.s.find.get(tokenHash, now) as SessionRow | undefined;
   }
 
-  extend(tokenHash: string, expiresAt: number): void {
-    this.db.transaction(() => this.s.extend.run(expiresAt, tokenHash));
+  async extend(tokenHash: string, expiresAt: number): Promise<void> {
+    await this.write(() => this.s.extend.run(expiresAt, tokenHash));
   }
 
-  delete(tokenHash: string): void {
-    this.db.transaction(() => this.s.delete.run(tokenHash));
+  async delete(tokenHash: string): Promise<void> {
+    await this.write(() => this.s.delete.run(tokenHash));
   }
 
-  deleteOthers(userId: number, keepTokenHash: string | null): void {
-    this.db.transaction(() => this.s.deleteOthers.run(userId, keepTokenHash ?? ''));
+  async deleteOthers(userId: number, keepTokenHash: string | null): Promise<void> {
+    await this.write(() => this.s.deleteOthers.run(userId, keepTokenHash ?? ''));
   }
 
-  replace(
+  async replace(
     previousHash: string | null,
     session: { tokenHash: string; userId: number; now: number; expiresAt: number },
     perUser: number,
-  ): void {
+  ): Promise<void> {
     const { tokenHash, userId, now, expiresAt } = session;
-    this.db.transaction(() => {
+    await this.write(() => {
       if (previousHash) this.s.delete.run(previousHash);
       this.s.deleteExpiredOf.run(userId, now);
       this.s.deleteOldestOf.run(userId, userId, Math.max(0, perUser - 1));
@@ -62,7 +71,7 @@ export class SqliteSessions implements SessionStore {
     });
   }
 
-  purgeExpired(now: number): number {
-    return this.db.transaction(() => this.s.deleteExpired.run(now).changes);
+  async purgeExpired(now: number): Promise<number> {
+    return this.write(() => this.s.deleteExpired.run(now).changes);
   }
 }

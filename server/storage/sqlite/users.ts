@@ -1,5 +1,5 @@
 import type { RelationRow, UserRow, UserStore } from '../users';
-import type { SqliteDatabase } from './database';
+import type { SqliteDatabase, Write } from './database';
 
 const USER_COLUMNS = `
   u.id, u.mobile, u.password_hash, u.realname, u.username, u.relation_id,
@@ -31,65 +31,77 @@ function statements(db: SqliteDatabase) {
 export class SqliteUsers implements UserStore {
   private readonly s: ReturnType<typeof statements>;
 
-  constructor(private readonly db: SqliteDatabase) {
-    this.s = statements(db);
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly write: Write = db.write,
+    s?: ReturnType<typeof statements>,
+  ) {
+    this.s = s ?? statements(db);
   }
 
-  byMobile(mobile: string): UserRow | undefined {
+  /** The same store for the statements of a transaction that holds the connection. */
+  within(): SqliteUsers {
+    return new SqliteUsers(this.db, this.db.writeWithin, this.s);
+  }
+
+  async byMobile(mobile: string): Promise<UserRow | undefined> {
     return this.s.byMobile.get(mobile) as UserRow | undefined;
   }
 
-  byId(id: number): UserRow | undefined {
+  async byId(id: number): Promise<UserRow | undefined> {
     return this.s.byId.get(id) as UserRow | undefined;
   }
 
-  create(mobile: string, passwordHash: string, now: number): number {
-    return this.db.transaction(() =>
-      Number(this.s.insert.run(mobile, passwordHash, now).lastInsertRowid),
-    );
+  async create(mobile: string, passwordHash: string, now: number): Promise<number> {
+    return this.write(() => Number(this.s.insert.run(mobile, passwordHash, now).lastInsertRowid));
   }
 
-  updateProfile(id: number, realname: string, username: string, relationId: number | null): void {
-    this.db.transaction(() => this.s.updateProfile.run(realname, username, relationId, id));
+  async updateProfile(
+    id: number,
+    realname: string,
+    username: string,
+    relationId: number | null,
+  ): Promise<void> {
+    await this.write(() => this.s.updateProfile.run(realname, username, relationId, id));
   }
 
-  updateMobile(id: number, mobile: string): void {
-    this.db.transaction(() => this.s.updateMobile.run(mobile, id));
+  async updateMobile(id: number, mobile: string): Promise<void> {
+    await this.write(() => this.s.updateMobile.run(mobile, id));
   }
 
-  updatePassword(id: number, passwordHash: string): void {
-    this.db.transaction(() => this.s.updatePassword.run(passwordHash, id));
+  async updatePassword(id: number, passwordHash: string): Promise<void> {
+    await this.write(() => this.s.updatePassword.run(passwordHash, id));
   }
 
-  failuresSince(userId: number, since: number): number {
+  async failuresSince(userId: number, since: number): Promise<number> {
     return this.s.failuresSince.get(userId, since) as number;
   }
 
   /** The id of a failed try is its row id. */
-  recordFailure(userId: number, at: number, forgetBefore: number): number {
-    return this.db.transaction(() => {
+  async recordFailure(userId: number, at: number, forgetBefore: number): Promise<number> {
+    return this.write(() => {
       this.s.forgetFailures.run(userId, forgetBefore);
       return Number(this.s.insertFailure.run(userId, at).lastInsertRowid);
     });
   }
 
-  withdrawFailure(failureId: number): void {
-    this.db.transaction(() => this.s.withdrawFailure.run(failureId));
+  async withdrawFailure(failureId: number): Promise<void> {
+    await this.write(() => this.s.withdrawFailure.run(failureId));
   }
 
-  clearFailures(userId: number): void {
-    this.db.transaction(() => this.s.forgetFailures.run(userId, Number.MAX_SAFE_INTEGER));
+  async clearFailures(userId: number): Promise<void> {
+    await this.write(() => this.s.forgetFailures.run(userId, Number.MAX_SAFE_INTEGER));
   }
 
-  relations(): RelationRow[] {
+  async relations(): Promise<RelationRow[]> {
     return this.s.relations.all() as RelationRow[];
   }
 
-  relation(id: number): RelationRow | undefined {
+  async relation(id: number): Promise<RelationRow | undefined> {
     return this.s.relation.get(id) as RelationRow | undefined;
   }
 
-  addRelation(name: string, position: number): number {
-    return Number(this.s.insertRelation.run(name, position).lastInsertRowid);
+  async addRelation(name: string, position: number): Promise<number> {
+    return this.write(() => Number(this.s.insertRelation.run(name, position).lastInsertRowid));
   }
 }
