@@ -19,7 +19,7 @@ import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
-import { registerContentRoutes } from './routes/content';
+import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
 import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
@@ -70,6 +70,8 @@ export interface ServerOptions {
   now?: () => number;
   /** make every sound into the data folder at start (serve does); else each when first asked */
   prepareMedia?: boolean;
+  /** list pages kept for sending again (2,048); 0 builds every page afresh */
+  listPagesKept?: number;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
 }
@@ -150,6 +152,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       knownHost: hostRule([...(options.publicHosts ?? []), ...corsOrigins]),
     },
     frameAncestors: [...corsOrigins],
+    listPagesKept: options.listPagesKept ?? LIST_PAGES_KEPT,
     attempts: new MemoryAttempts(now, {
       freeFailures: limits.freeSignInFailures,
       maxWaitMs: limits.maxSignInWaitMs,
