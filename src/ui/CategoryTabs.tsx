@@ -61,8 +61,9 @@ function renderTabBar(
 }
 
 /**
- * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
- * page is created with the view and kept while it lives, so changing tabs loads nothing.
+ * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. A page
+ * is created when it is first shown (a swipe towards it creates it as it comes into view) and
+ * kept while the view lives, so coming back to a tab loads nothing.
  */
 export function CategoryTabs({ tabs, index, onIndexChange, navigation }: CategoryTabsProps) {
   const { width } = useWindowDimensions();
@@ -82,7 +83,7 @@ export function CategoryTabs({ tabs, index, onIndexChange, navigation }: Categor
       }}
       renderTabBar={renderTabBar}
       commonOptions={commonOptions}
-      lazy={false}
+      lazy
       initialLayout={{ width }}
       style={pagerClip}
     />
