@@ -68,7 +68,7 @@ interface FieldRowProps extends Pick<
 export function FieldRow({ icon, right, ...input }: FieldRowProps) {
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={20} color={Theme.themeColor} style={styles.icon} />
+      <Icon name={icon} size={20} color={Theme.themeColor} style={styles.icon} aria-hidden />
       <TextInput
         {...input}
         // the placeholder names the field, for screen readers also once it holds text

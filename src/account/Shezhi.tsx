@@ -64,9 +64,9 @@ function SettingRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={20} color={Theme.themeColor} />
+      <Icon name={icon} size={20} color={Theme.themeColor} aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <Icon name="chevron-forward" size={18} color="#b5b8bf" />
+      <Icon name="chevron-forward" size={18} color="#b5b8bf" aria-hidden />
     </Pressable>
   );
 }

@@ -14,16 +14,15 @@ export interface IconProps {
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** for an icon beside a label that already says what it means */
+  'aria-hidden'?: boolean;
 }
 
-/**
- * Phones: a glyph of the family's icon font, which ships inside the app. Icons stand beside
- * a label that says what they mean, so screen readers skip them.
- */
+/** Phones: a glyph of the family's icon font, which ships inside the app. */
 export function Icon({ name, ...props }: IconProps) {
   return iconNames[name] === 'FontAwesome' ? (
-    <FontAwesome name={name as ComponentProps<typeof FontAwesome>['name']} aria-hidden {...props} />
+    <FontAwesome name={name as ComponentProps<typeof FontAwesome>['name']} {...props} />
   ) : (
-    <Ionicons name={name as ComponentProps<typeof Ionicons>['name']} aria-hidden {...props} />
+    <Ionicons name={name as ComponentProps<typeof Ionicons>['name']} {...props} />
   );
 }

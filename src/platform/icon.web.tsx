@@ -10,11 +10,11 @@ export type { IconName, IconProps } from './icon';
  * fonts), in the box the glyph has in its font at `size`, drawn from its left edge as the
  * font's text would be. No font is fetched.
  */
-export function Icon({ name, size, color, style, testID }: IconProps) {
+export function Icon({ name, size, color, style, testID, 'aria-hidden': hidden }: IconProps) {
   const [em, width, height, d] = iconPaths[name] as [number, number, number, string];
   const box = { width: (size * width) / em, height: (size * height) / em };
   return (
-    <View style={[box, style]} testID={testID} aria-hidden>
+    <View style={[box, style]} testID={testID} aria-hidden={hidden}>
       <svg
         width="100%"
         height="100%"
