@@ -1,12 +1,12 @@
 // Lighthouse's mobile performance score of one page, in a fresh Chromium of the system's (a
 // new profile each time, so every run starts cold).
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 
@@ -75,28 +75,23 @@ export async function lighthouseScore(
       await prepare(connected.contexts()[0]);
       await connected.close();
     }
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: prepare !== undefined,
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const ms = (id: string) => Number(audits[id]?.numericValue ?? NaN);
-    return {
-      score: categories.performance?.score ?? 0,
-      fcpMs: ms('first-contentful-paint'),
-      ttiMs: ms('interactive'),
-      tbtMs: ms('total-blocking-time'),
-    };
+    const runner = join(__dirname, 'lighthouseRun.mjs');
+    const keep = prepare !== undefined ? '1' : '0';
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [runner, url, String(port), keep],
+      {
+        timeout: 120_000,
+      },
+    );
+    return JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LighthouseFigures;
   } finally {
     browser.kill('SIGKILL');
     await new Promise((done) => {
       if (browser.exitCode !== null || browser.signalCode !== null) done(null);
       else browser.once('exit', done);
     });
-    rmSync(profile, { recursive: true, force: true });
+    // the browser's helpers may still be writing to the profile for a moment
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
