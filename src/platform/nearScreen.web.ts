@@ -38,7 +38,9 @@ function watcherOf(root: Element | null): Watcher {
           call?.();
         }
       },
-      { root, rootMargin: NEAR_MARGIN },
+      // A box that only touches the margin's edge counts as intersecting with a ratio of 0;
+      // the second threshold calls back again once part of it is inside.
+      { root, rootMargin: NEAR_MARGIN, threshold: [0, 0.01] },
     );
     watcher = { observer, onNear };
     watchers.set(root, watcher);
