@@ -549,7 +549,7 @@ async function main(): Promise<number> {
 
   console.log('\nJS bundle            raw        gzip -9    brotli');
   for (const [what, root] of [
-    ['app', distDir],
+    ['app', appBuild],
     ['bare shell', shellBuildDir],
   ] as const) {
     const size = bundleSize(root);
