@@ -58,7 +58,8 @@ export async function lighthouseScore(
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const browser = spawn(executable, args, { stdio: 'ignore' });
+  // a group of its own, so that its helpers end with it
+  const browser = spawn(executable, args, { stdio: 'ignore', detached: true });
   try {
     const endpoint = `http://127.0.0.1:${port}`;
     for (let tries = 0; ; tries += 1) {
@@ -86,12 +87,22 @@ export async function lighthouseScore(
     );
     return JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LighthouseFigures;
   } finally {
-    browser.kill('SIGKILL');
-    await new Promise((done) => {
+    const exited = new Promise((done) => {
       if (browser.exitCode !== null || browser.signalCode !== null) done(null);
       else browser.once('exit', done);
     });
-    // the browser's helpers may still be writing to the profile for a moment
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    try {
+      if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGKILL');
+    } catch {
+      // the group has ended already
+    }
+    await exited;
+    // A helper may still be writing to the profile for a moment; a profile left behind in the
+    // temporary folder must not cost the figures.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`  (left ${profile}: ${(error as Error).message})`);
+    }
   }
 }

@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
+    // the picture's own height would win over the ratio once it has loaded
+    height: 'auto',
     aspectRatio: 750 / 650,
   },
   back: {
