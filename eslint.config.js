@@ -103,6 +103,12 @@ module.exports = defineConfig([
           selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
           message: 'Ask src/platform/ (a twin, or src/platform/device.ts) instead of Platform.',
         },
+        {
+          // an icon font imported here would be fetched whole by the browser
+          selector: 'ImportDeclaration[source.value=/^@expo\\/vector-icons/]',
+          message:
+            'Draw icons with Icon from @/platform/icon (names in src/platform/iconNames.json).',
+        },
       ],
     },
   },

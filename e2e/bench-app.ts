@@ -1,25 +1,38 @@
-// `npm run bench:app`: the browser build in Chromium against the reference service.
+// `npm run bench:app`: the browser build in Chromium against the reference service, held
+// against a bare Expo web shell (bench/shell: one stack, two screens) built by the same
+// toolchain and served by the same service, compressed alike.
 //
-// Measures the time from opening the app (signed in) to the first headline row, the size of
-// the JS bundle (raw and gzipped), the requests sent before that first row, and the DOM and
-// JS heap while the headline list is scrolled through 500 rows; then compares the figures
-// with the targets and exits non-zero when one is missed.
+// Side by side, in alternating cold loads with the CPU slowed down 4×: the script, style and
+// font bytes on the wire at a signed-in start, the pictures fetched that were nowhere near
+// the screen, first contentful paint, time to interactive, total blocking time, the first
+// headline row against the shell's first paint, and the JS heap; then Lighthouse's mobile
+// performance score of the sign-in screen, the signed-in home and the shell. After that, at
+// full speed: the requests before the first headline row, and the DOM and JS heap while the
+// headline list is scrolled through 500 rows. Each figure is printed with its target; the
+// run exits non-zero when one is missed, and stops by itself after BENCH_LIMIT_MS.
 //
-// The service runs on a free port with a fresh temporary database, like the journeys'; the
-// bench adds older headlines to that database so that the list has more than 500 rows.
+// The services run on free ports with fresh temporary databases, like the journeys'; the
+// bench adds older headlines to the app's database so that the list has more than 500 rows.
 //
-//   npm run bench:app                   build dist/ when stale, then measure
+//   npm run bench:app                   build dist/ and the shell when stale, then measure
 //   BENCH_ROWS=300 npm run bench:app    scroll through another number of rows
+//   BENCH_LOADS=5 npm run bench:app     more cold loads of each (the median counts; 3)
+//   BENCH_WEB_ROOT=/elsewhere npm run bench:app   measure another build of the app (an earlier one)
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { Style, USER_RECORD_FIELDS } from '@contract';
-import type { ArticlePage, Envelope } from '@contract';
+import type { ArticlePage, Envelope, UserRecord } from '@contract';
 
+import { ensureShellBuild, shellBuildDir } from '../bench/shellBuild.mjs';
 import { distDir, ensureWebBuild } from '../scripts/workspace.mjs';
+import type { LighthouseFigures } from './bench/lighthouseScore';
+import { lighthouseScore } from './bench/lighthouseScore';
+import type { LoadFigures } from './bench/loadFigures';
+import { measureLoad } from './bench/loadFigures';
 import {
   listRequestOf,
   listScroller,
@@ -37,12 +50,15 @@ import { media } from '../server/media/names';
 import { openStorage } from '../server/storage/Storage';
 
 const ROWS = Number(process.env.BENCH_ROWS) || 500;
-/** gzipped JS of a bare Expo web app with one stack navigator, in bytes */
-const BARE_APP_GZIP = 230_000;
-const GZIP_FACTOR = 1.6;
+const LOADS = Number(process.env.BENCH_LOADS) || 3;
+const CPU_SLOWDOWN = 4;
+/** The shell's first screen: its title. */
+const SHELL_READY = '第一页';
+/** The app's build to measure: dist/, made when stale, unless another one is named. */
+const WEB_ROOT = process.env.BENCH_WEB_ROOT;
 /** Rows passed at which the page is measured; the mounted rows of the last two are compared. */
 const CHECKPOINTS = [100, Math.round(ROWS / 2), ROWS];
-const HARD_LIMIT_MS = Number(process.env.BENCH_LIMIT_MS) || 4 * 60_000;
+const HARD_LIMIT_MS = Number(process.env.BENCH_LIMIT_MS) || 10 * 60_000;
 const FIRST_ROW_LIMIT_MS = 30_000;
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -58,17 +74,24 @@ const target = (what: string, figure: string, met: boolean) => targets.push({ wh
 
 // ---- bundle ---------------------------------------------------------------------------------
 
-function bundleSize(): { files: number; raw: number; gzip: number } {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+interface BundleSize {
+  files: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function bundleSize(root: string): BundleSize {
+  const dir = join(root, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
+  const size = { files: files.length, raw: 0, gzip: 0, brotli: 0 };
   for (const name of files) {
     const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    size.raw += bytes.length;
+    size.gzip += gzipSync(bytes, { level: 9 }).length;
+    size.brotli += brotliCompressSync(bytes).length;
   }
-  return { files: files.length, raw, gzip };
+  return size;
 }
 
 // ---- data -----------------------------------------------------------------------------------
@@ -168,31 +191,194 @@ async function pageFigures(page: Page, context: BrowserContext, titles: Set<stri
 
 // ---- the run --------------------------------------------------------------------------------
 
-async function measure(service: Service): Promise<void> {
+// ---- signed in ------------------------------------------------------------------------------
+
+interface SignIn {
+  cookies: Awaited<ReturnType<BrowserContext['cookies']>>;
+  /** the record as the app stores it under "loginState" */
+  stored: string;
+}
+
+/** Registers a user from a page of its own; a fresh context then carries only what it kept. */
+async function signIn(browser: Browser, baseUrl: string): Promise<SignIn> {
+  const setup = await newAppContext(browser);
+  try {
+    const setupPage = await setup.newPage();
+    await setupPage.goto(baseUrl);
+    const { record } = await registerUser(setupPage, baseUrl, { remember: false });
+    const fields = (name: keyof UserRecord) => [name, record[name]];
+    return {
+      cookies: await setup.cookies(),
+      stored: JSON.stringify(Object.fromEntries(USER_RECORD_FIELDS.map(fields))),
+    };
+  } finally {
+    await setup.close();
+  }
+}
+
+/** The session cookie and the stored record, in place before the app's first script runs. */
+const signedIn = (session: SignIn) => async (context: BrowserContext) => {
+  await context.addCookies(session.cookies);
+  await context.addInitScript(
+    (text) => window.localStorage.setItem('loginState', text),
+    session.stored,
+  );
+};
+
+/** The same through a page of the service's that does not start the app (no service worker). */
+const signedInProfile = (session: SignIn, baseUrl: string) => async (context: BrowserContext) => {
+  await context.addCookies(session.cookies);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}index/index/is_online`);
+  await page.evaluate((text) => window.localStorage.setItem('loginState', text), session.stored);
+  await page.close();
+};
+
+// ---- side by side ---------------------------------------------------------------------------
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const shellBytes = (f: LoadFigures) => f.wire.script + f.wire.style + f.wire.font;
+
+/** Compares app and shell figure by figure: app ≤ factor × shell, printed in a table. */
+function compare(
+  rows: { what: string; app: number; shell: number; factor: number; unit: 'ms' | 'kB' | 'MB' }[],
+) {
+  const show = (value: number, unit: string) =>
+    unit === 'ms' ? `${value.toFixed(0)} ms` : unit === 'kB' ? kB(value) : MB(value);
+  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(10)} ${'shell'.padStart(10)}  ratio`);
+  for (const { what, app, shell, factor, unit } of rows) {
+    const ratio = shell > 0 ? app / shell : Infinity;
+    console.log(
+      `  ${what.padEnd(44)} ${show(app, unit).padStart(10)} ${show(shell, unit).padStart(10)}  ${ratio.toFixed(2)}`,
+    );
+    if (factor > 0) {
+      target(`${what} ≤ ${factor} × the shell's`, `${ratio.toFixed(2)}×`, ratio <= factor);
+    }
+  }
+}
+
+async function sideBySide(
+  browser: Browser,
+  app: Service,
+  shell: Service,
+  session: SignIn,
+  firstTitle: string,
+) {
+  const apps: LoadFigures[] = [];
+  const shells: LoadFigures[] = [];
+  // alternating, so that whatever else the machine does weighs on both alike
+  for (let run = 0; run < LOADS; run += 1) {
+    apps.push(
+      await measureLoad(browser, app.baseUrl, {
+        readyText: firstTitle,
+        cpuSlowdown: CPU_SLOWDOWN,
+        prepare: signedIn(session),
+      }),
+    );
+    shells.push(
+      await measureLoad(browser, shell.baseUrl, {
+        readyText: SHELL_READY,
+        cpuSlowdown: CPU_SLOWDOWN,
+      }),
+    );
+  }
+  const of = (runs: LoadFigures[], figure: (f: LoadFigures) => number) => median(runs.map(figure));
+  const both = (figure: (f: LoadFigures) => number) => ({
+    app: of(apps, figure),
+    shell: of(shells, figure),
+  });
+
+  console.log(
+    `\nA signed-in start beside the bare shell (${LOADS} cold loads each, ${CPU_SLOWDOWN}× slower CPU, medians)`,
+  );
+  const last = apps.at(-1)!;
+  compare([
+    {
+      what: 'script, style and font bytes on the wire',
+      ...both(shellBytes),
+      factor: 1.3,
+      unit: 'kB',
+    },
+    {
+      what: 'all bytes on the wire',
+      ...both((f) => shellBytes(f) + f.wire.other),
+      factor: 0,
+      unit: 'kB',
+    },
+    { what: 'first contentful paint', ...both((f) => f.fcpMs), factor: 1.2, unit: 'ms' },
+    { what: 'time to interactive', ...both((f) => f.ttiMs), factor: 1.5, unit: 'ms' },
+    { what: 'total blocking time', ...both((f) => f.tbtMs), factor: 0, unit: 'ms' },
+    {
+      what: "first headline row against the shell's first paint",
+      app: of(apps, (f) => f.readyMs),
+      shell: of(shells, (f) => f.fcpMs),
+      factor: 1.5,
+      unit: 'ms',
+    },
+    { what: 'JS heap after the start', ...both((f) => f.heapBytes), factor: 1.6, unit: 'MB' },
+  ]);
+  console.log(
+    `  requests at the start: app ${median(apps.map((f) => f.wire.requests))}, shell ${median(shells.map((f) => f.wire.requests))}`,
+  );
+  const offScreen = [...new Set(apps.flatMap((f) => f.pictures.offScreen))];
+  console.log(`  pictures fetched by the app: ${last.pictures.fetched.length} in the last run`);
+  for (const address of offScreen)
+    console.log(`    not near the screen: ${new URL(address).pathname}`);
+  target(
+    'no picture fetched that is not on screen or next to it',
+    offScreen.length === 0 ? 'none' : `${offScreen.length} (listed above)`,
+    offScreen.length === 0,
+  );
+
+  console.log('\nLighthouse, mobile (simulated slow 4G, 4× CPU)');
+  const signInScore = await lighthouseScore(app.baseUrl);
+  const homeScore = await lighthouseScore(app.baseUrl, signedInProfile(session, app.baseUrl));
+  const shellScore = await lighthouseScore(shell.baseUrl);
+  const line = (what: string, f: LighthouseFigures) =>
+    console.log(
+      `  ${what.padEnd(20)} ${f.score.toFixed(2)}   FCP ${f.fcpMs.toFixed(0)} ms, TTI ${f.ttiMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms`,
+    );
+  line('sign-in screen', signInScore);
+  line('home, signed in', homeScore);
+  line('bare shell', shellScore);
+  for (const [what, f] of [
+    ['sign-in', signInScore],
+    ['home', homeScore],
+  ] as const) {
+    target(
+      `Lighthouse performance on ${what} ≥ the shell's − 0.05 (${(shellScore.score - 0.05).toFixed(2)})`,
+      f.score.toFixed(2),
+      f.score >= shellScore.score - 0.05 - 1e-9,
+    );
+  }
+}
+
+// ---- the run --------------------------------------------------------------------------------
+
+async function measure(service: Service, shell: Service): Promise<void> {
   const { baseUrl } = service;
   const origin = new URL(baseUrl).origin;
   const total = addHeadlines(service.dataDir, ROWS + 20);
   const titles = await headlineTitles(baseUrl);
-  console.log(`Service ${baseUrl}: ${total} headlines (${titles.length} listed)`);
+  console.log(
+    `Service ${baseUrl}: ${total} headlines (${titles.length} listed); shell ${shell.baseUrl}`,
+  );
   const titleSet = new Set(titles);
 
   const browser = await launchBrowser();
   try {
-    // Sign in from a page of its own, then open the app cold in a fresh context that carries
-    // only the session cookie and the stored record.
-    const setup = await newAppContext(browser);
-    const setupPage = await setup.newPage();
-    await setupPage.goto(baseUrl);
-    const { record } = await registerUser(setupPage, baseUrl, { remember: false });
-    const cookies = await setup.cookies();
-    await setup.close();
+    const session = await signIn(browser, baseUrl);
+    await sideBySide(browser, service, shell, session, titles[0]);
 
+    // At full speed, the app opened cold in a fresh context that carries only the session
+    // cookie and the stored record.
     const context = await newAppContext(browser);
-    await context.addCookies(cookies);
-    const stored = JSON.stringify(
-      Object.fromEntries(USER_RECORD_FIELDS.map((name) => [name, record[name]])),
-    );
-    await context.addInitScript((text) => window.localStorage.setItem('loginState', text), stored);
+    await signedIn(session)(context);
     const page = await context.newPage();
     const sent: SentRequest[] = [];
     const opened = Date.now();
@@ -358,26 +544,28 @@ async function main(): Promise<number> {
     console.error(`✗ No Chromium for the benchmark. ${installHint}`);
     return 1;
   }
-  if (!(await ensureWebBuild())) return 1;
+  if (!(WEB_ROOT ?? (await ensureWebBuild())) || !(await ensureShellBuild())) return 1;
+  const appBuild = WEB_ROOT ?? distDir;
 
-  const bundle = bundleSize();
-  const limit = BARE_APP_GZIP * GZIP_FACTOR;
-  console.log(`\nJS bundle (dist/_expo/static/js/web, ${bundle.files} file(s))`);
-  console.log(`  raw                          ${kB(bundle.raw)}`);
-  console.log(`  gzip -9                      ${kB(bundle.gzip)}`);
-  target(
-    `gzipped JS ≤ ${GZIP_FACTOR} × bare Expo app (${kB(BARE_APP_GZIP)}) = ${kB(limit)}`,
-    kB(bundle.gzip),
-    bundle.gzip <= limit,
-  );
+  console.log('\nJS bundle            raw        gzip -9    brotli');
+  for (const [what, root] of [
+    ['app', appBuild],
+    ['bare shell', shellBuildDir],
+  ] as const) {
+    const size = bundleSize(root);
+    console.log(
+      `  ${what.padEnd(16)} ${kB(size.raw).padStart(9)}  ${kB(size.gzip).padStart(9)}  ${kB(size.brotli).padStart(9)}`,
+    );
+  }
 
-  const service = await startService();
+  const service = await startService({ env: { WEB_ROOT: appBuild } });
+  const shell = await startService({ env: { WEB_ROOT: shellBuildDir } });
   try {
-    await measure(service);
+    await measure(service, shell);
   } catch (error) {
     target('the benchmark ran', (error as Error).message, false);
   } finally {
-    await service.stop();
+    await Promise.all([service.stop(), shell.stop()]);
   }
 
   console.log('\nTargets');

@@ -20,7 +20,7 @@ import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
-import { registerContentRoutes } from './routes/content';
+import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
 import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
@@ -73,6 +73,8 @@ export interface ServerOptions {
   now?: () => number;
   /** make every sound into the data folder at start (serve does); else each when first asked */
   prepareMedia?: boolean;
+  /** list pages kept for sending again (2,048); 0 builds every page afresh */
+  listPagesKept?: number;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
 }
@@ -157,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       knownHost: hostRule([...(options.publicHosts ?? []), ...corsOrigins]),
     },
     frameAncestors: [...corsOrigins],
+    listPagesKept: options.listPagesKept ?? LIST_PAGES_KEPT,
     attempts: storage.attempts
       ? new StoredAttempts(storage.attempts, now, attemptRules)
       : new MemoryAttempts(now, attemptRules),

@@ -24,6 +24,8 @@ export interface Services {
   limits: ServiceLimits;
   /** Origins of app builds served elsewhere that may frame the service's pages. */
   frameAncestors: readonly string[];
+  /** how many list pages are kept built */
+  listPagesKept: number;
 }
 
 export function absolute(services: Services, request: FastifyRequest, relative: string): string {

@@ -1,6 +1,6 @@
 // The browser build's shell: the page's own splash until the first screen, a failed start said
 // on it, the web manifest, and a lost connection that blanks no icon and throws nothing once
-// the service worker keeps the shell.
+// the service worker keeps the shell (or without one).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -14,9 +14,6 @@ import { useJourneys } from '../support/journey';
 
 const bundle = '**/_expo/static/js/web/*.js';
 const FAILED_START = '青柠校园未能启动，请检查网络连接后重试。';
-// FontAwesome's glyphs for the sheet's QQ and 微博 targets
-const QQ_GLYPH = '\uf1d6';
-const WEIBO_GLYPH = '\uf18a';
 
 const splashOf = (page: Page) => page.locator('#splash');
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
@@ -44,19 +41,19 @@ async function firstHeadline(baseUrl: string): Promise<string> {
   return title;
 }
 
-/** Opens the sheet from the shown "更多" and checks that QQ's and 微博's glyphs can be drawn. */
-async function expectSheetGlyphs(page: Page): Promise<void> {
+/** Opens the sheet from the shown "更多" and checks that every target's icon is drawn. */
+async function expectSheetIcons(page: Page): Promise<void> {
   await button(page, '更多').tap();
-  for (const glyph of [QQ_GLYPH, WEIBO_GLYPH]) {
-    await shown(page.getByText(glyph, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+  for (const target of ['微信', '朋友圈', 'QQ', 'QQ空间', '微博']) {
+    const icon = button(page, target).locator('svg path');
+    await icon.waitFor({ timeout: uiTimeoutMs });
+    // an outline with a size of its own on screen, not an empty box
+    const drawn = await icon.evaluate((path: SVGPathElement) => {
+      const box = path.getBoundingClientRect();
+      return path.getTotalLength() > 0 && box.width > 10 && box.height > 10;
+    });
+    assert.ok(drawn, `the icon of ${target} is blank`);
   }
-  // Rejects when the font cannot be had; resolves with its faces once they are drawable.
-  const faces = await page.evaluate(
-    (text) =>
-      document.fonts.load('32px FontAwesome', text).then((found) => found.map((f) => f.status)),
-    QQ_GLYPH + WEIBO_GLYPH,
-  );
-  assert.ok(faces.length > 0 && faces.every((status) => status === 'loaded'), `${faces}`);
 }
 
 describe('the app shell', () => {
@@ -137,7 +134,7 @@ describe('the app shell', () => {
       assert.equal(await pictureSize(new URL(await linked('apple-touch-icon'))), '192x192');
     }));
 
-  test('offline after a first visit: pictures and glyphs not shown before still draw, nothing throws', () =>
+  test('offline after a first visit: pictures and icons not shown before still draw, nothing throws', () =>
     journeys.onPage('offline shell', async (page) => {
       const { baseUrl } = journeys.service;
       const title = await firstHeadline(baseUrl);
@@ -159,7 +156,7 @@ describe('the app shell', () => {
         .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
       assert.ok(arrowWidth > 0, 'the back arrow is blank');
 
-      await expectSheetGlyphs(page);
+      await expectSheetIcons(page);
 
       // A new start without a connection, at the article's address and at the root: the page
       // and the bundle come from the worker.
@@ -187,7 +184,7 @@ describe('the app shell', () => {
       assert.deepEqual(errors, []);
     }));
 
-  test('without a service worker, a lost connection throws nothing and the glyphs still draw', () =>
+  test('without a service worker, a lost connection throws nothing and the icons still draw', () =>
     journeys.onPage('offline without a worker', async (page) => {
       const { baseUrl } = journeys.service;
       const title = await firstHeadline(baseUrl);
@@ -197,19 +194,20 @@ describe('the app shell', () => {
       await page.addInitScript(`if (navigator.serviceWorker) {
         navigator.serviceWorker.register = () => Promise.reject(new Error('refused'));
       }`);
-      const iconFont = page.waitForResponse((r) => /\/FontAwesome\.\w+\.ttf$/.test(r.url()), {
-        timeout: uiTimeoutMs,
+      // the icons are outlines in the bundle: no font is fetched for them, now or later
+      const fonts: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'font') fonts.push(r.url());
       });
       await openSignedIn(page, baseUrl);
-      // the icon fonts load at start-up, before any icon of theirs is drawn
-      await iconFont;
       const headline = shown(page.getByText(title, { exact: true }));
       await headline.waitFor({ timeout: uiTimeoutMs });
       await page.context().setOffline(true);
 
       await headline.tap();
       await shown(page.getByText('文章详情', { exact: true })).waitFor({ timeout: uiTimeoutMs });
-      await expectSheetGlyphs(page);
+      await expectSheetIcons(page);
+      assert.deepEqual(fonts, []);
       assert.equal(
         await page.evaluate(() => navigator.serviceWorker.controller),
         null,

@@ -1,6 +1,7 @@
 // News reading in the browser: the headline list paged to its end, an article opened and
 // collected and un-collected from its sheet, a video collected from its card, a picture story
-// collected from its page, and the slide strip turning by itself.
+// collected from its page, a signed-in start that fetches only what is near the screen, and
+// the slide strip turning by itself.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -19,7 +20,7 @@ import {
   uiTimeoutMs,
   watchListPages,
 } from './news.steps';
-import { inView } from '../support/app';
+import { inView, registerUser, waitForTabScreen } from '../support/app';
 import { useJourneys } from '../support/journey';
 
 const COLLECTED = '收藏成功，可到个人中心查看';
@@ -168,6 +169,56 @@ describe('news reading', () => {
       await toggleFromSheet(page, button(page, '更多'), COLLECTED, '1');
       await press(page, button(page, '返回'));
       await inView(page, page.getByRole('tab', { name: '图说', exact: true }));
+    }));
+
+  test('a signed-in start fetches only what is near the screen; a category comes with its tab', () =>
+    journeys.onPage('start draws what is seen', async (page) => {
+      const { baseUrl } = journeys.service;
+      const slides = (await serviceJson<Slide[]>(baseUrl, 'index/index/slide')).data ?? [];
+      // shown the first slide, the strip holds the last one before it and the second after it
+      assert.ok(
+        slides.length >= 4,
+        `the seed should have four slides or more, not ${slides.length}`,
+      );
+      const farSlide = new URL(slides[2].logo).pathname;
+
+      await page.goto(baseUrl);
+      await registerUser(page, baseUrl);
+      const pictures = new Set<string>();
+      const videoPages = watchListPages(page, Style.video);
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image') pictures.add(new URL(request.url()).pathname);
+      });
+      await page.reload();
+      assert.ok(await waitForTabScreen(page), 'a stored sign-in did not reach the tabs');
+      const deadline = Date.now() + uiTimeoutMs;
+      while ((await shownCaption(page)) === null && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await shownCaption(page), slides[0].title);
+      const fetched = [...pictures];
+      assert.ok(
+        !fetched.some((path) => path.includes('login-bg')),
+        'the sign-in picture was fetched',
+      );
+      assert.ok(
+        fetched.includes(new URL(slides[1].logo).pathname),
+        'the next slide was not fetched',
+      );
+      assert.ok(!fetched.includes(farSlide), 'a slide two places away was fetched');
+      assert.deepEqual(videoPages.pages, [], 'the video list was asked for before its tab showed');
+
+      // one slide on, the far one is next
+      const farFetched = page.waitForRequest((r) => new URL(r.url()).pathname === farSlide, {
+        timeout: uiTimeoutMs,
+      });
+      await swipeSlides(page, 1);
+      await farFetched;
+
+      await press(page, page.getByRole('tab', { name: '视频', exact: true }));
+      await videoPages.replies(1, uiTimeoutMs);
+      assert.deepEqual(videoPages.pages, [0]);
+      videoPages.stop();
     }));
 
   test('the slide strip turns by itself after 5 s, swipes both ways with wrap, and a tap opens its article', () =>

@@ -23,7 +23,6 @@ const PASSWORD = 'bench-password-2025';
 const LIST = '/index/index/index/style/1/page/0';
 /** What a browser says it accepts. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
-const FRESH_HOST = path.join(__dirname, 'freshHost.cjs');
 const WEB_ROOT = path.resolve(__dirname, '../../dist');
 
 interface Row {
@@ -65,9 +64,10 @@ async function seededDir(items: number): Promise<string> {
   return dataDir;
 }
 
-async function startServer(dataDir: string) {
+async function startServer(dataDir: string, listPagesKept?: number) {
   const app = buildServer({
     dataDir,
+    listPagesKept,
     bench: true,
     smsSender: 'outbox',
     webRoot: fs.existsSync(WEB_ROOT) ? WEB_ROOT : undefined,
@@ -81,14 +81,13 @@ async function startServer(dataDir: string) {
 async function load(
   name: string,
   url: string,
-  extra: { headers?: Record<string, string>; setupRequest?: string } = {},
+  extra: { headers?: Record<string, string> } = {},
 ): Promise<Row> {
   const options = {
     url,
     connections: CONNECTIONS,
     workers: WORKERS,
     headers: extra.headers ?? {},
-    ...(extra.setupRequest ? { requests: [{ setupRequest: extra.setupRequest }] } : {}),
   };
   await autocannon({ ...options, duration: 1 }); // warm-up
   const result = await autocannon({ ...options, duration: SECONDS });
@@ -98,6 +97,16 @@ async function load(
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+/** The list served by a second service on the same data that keeps no page built. */
+async function uncachedLoad(dataDir: string): Promise<Row> {
+  const { app, base } = await startServer(dataDir, 0);
+  try {
+    return await load('list page 0, uncached', base + LIST, { headers: BROWSER });
+  } finally {
+    await app.close();
+  }
 }
 
 /** The list under load while a steady stream of item page views counts reads beside it. */
@@ -177,10 +186,7 @@ async function main(): Promise<void> {
     try {
       const rows: Row[] = [
         await load('bare route', `${base}/bench/bare`),
-        await load('list page 0, uncached', base + LIST, {
-          headers: BROWSER,
-          setupRequest: FRESH_HOST,
-        }),
+        await uncachedLoad(dataDir),
         await load('list page 0, cached', base + LIST, { headers: BROWSER }),
         await loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, base),
       ];

@@ -27,7 +27,7 @@ const SHOWS_READS: ReadonlySet<number> = new Set([Style.headline, Style.video, S
 /** How late a read count may show in a list. */
 export const READS_LATE_MS = 3000;
 /** List pages kept: every page of every list for a few origins. */
-const PAGES_KEPT = 2048;
+export const LIST_PAGES_KEPT = 2048;
 
 interface KeptPage {
   /** the list's stamp and the read stamp it was built at, and when */
@@ -152,7 +152,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   // A list's pages are kept as built until an item of the list changes; a reader's collected
   // marks are laid over the kept page. Read counts may show up to READS_LATE_MS late in a list
   // (never in an item's own page), so a stream of views does not rebuild the pages.
-  const pages = new PageCache<KeptPage>(PAGES_KEPT);
+  const pages = new PageCache<KeptPage>(services.listPagesKept);
   getRoute(app, Endpoints.newslist, async (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);

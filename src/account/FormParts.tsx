@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { TextInputProps } from 'react-native';
 import {
   Image,
@@ -14,6 +13,8 @@ import {
 
 // The browser rings a focused field only after Tab, never one a finger tapped.
 import '@/platform/inputModality';
+import { Icon } from '@/platform/icon';
+import type { IconName } from '@/platform/icon';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme } from '@/ui/Theme';
 
@@ -48,8 +49,6 @@ export function FormPicture({ onBack }: { onBack?: () => void }) {
   );
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 export const FieldIcons = {
   mobile: 'phone-portrait-outline',
   code: 'chatbox-ellipses-outline',
@@ -69,7 +68,7 @@ interface FieldRowProps extends Pick<
 export function FieldRow({ icon, right, ...input }: FieldRowProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={20} color={Theme.themeColor} style={styles.icon} aria-hidden />
+      <Icon name={icon} size={20} color={Theme.themeColor} style={styles.icon} aria-hidden />
       <TextInput
         {...input}
         // the placeholder names the field, for screen readers also once it holds text
@@ -120,6 +119,8 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
+    // the picture's own height would win over the ratio once it has loaded
+    height: 'auto',
     aspectRatio: 750 / 650,
   },
   back: {

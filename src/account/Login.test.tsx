@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, Platform } from 'react-native';
+import { DeviceEventEmitter, Image, KeyboardAvoidingView, Platform } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import { setUser, user } from '@/net/user';
@@ -106,9 +106,13 @@ describe('Login', () => {
     expect(stackRoutes()).toEqual(['Login']);
   });
 
-  it('passes straight on to the tabs when a record is stored, without a request', async () => {
+  it('passes straight on to the tabs when a record is stored, never drawing the form', async () => {
     await AsyncStorage.setItem('loginState', JSON.stringify(fakeUser()));
-    await openLogin();
+    renderScreen('Login', Login);
+    // the store is still being read: no form, no picture
+    expect(screen.queryByPlaceholderText('请输入手机号')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    await settle();
     expect(stackRoutes()).toEqual(['TabNavScreen']);
     expect(service.requests).toHaveLength(0);
   });

@@ -12,6 +12,7 @@ import { toastShort } from '@/net/toastShort';
 import { LOGIN_STATE_KEY } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { kvStore } from '@/platform/kvStore';
+import { Theme } from '@/ui/Theme';
 
 import { enterSignedIn } from './enterSignedIn';
 import { FieldIcons, FieldRow, FormPicture, FormScroll, WideButton } from './FormParts';
@@ -22,6 +23,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [netRequest] = useState(() => new NetRequest());
   const [mobile, setMobile] = useState('');
   const [passwd, setPasswd] = useState('');
+  // Drawn only once the store has said it holds no sign-in: a stored one passes on without
+  // the form (nor its picture) ever being drawn.
+  const [formShown, setFormShown] = useState(false);
   const signingIn = useRunningRequest();
   const openOnce = useOpenOnce();
 
@@ -29,7 +33,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   useEffect(() => {
     kvStore.load(LOGIN_STATE_KEY).then(
       () => resetToTabs(),
-      () => {},
+      () => setFormShown(true),
     );
   }, []);
 
@@ -58,6 +62,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   const onPushNavigator = (route: 'Register' | 'Repassword') =>
     openOnce(() => navigation.navigate(route, undefined));
+
+  if (!formShown) return <View style={styles.waiting} />;
 
   return (
     <FormScroll>
@@ -100,6 +106,10 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    backgroundColor: Theme.bgColor,
+  },
   links: {
     flexDirection: 'row',
     justifyContent: 'space-between',

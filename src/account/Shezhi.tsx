@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,13 +5,13 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useOpenOnce } from '@/navigation/useOpenOnce';
 import { NetRequest } from '@/net/NetRequest';
 import { useRunningRequest } from '@/net/useRunningRequest';
+import { Icon } from '@/platform/icon';
+import type { IconName } from '@/platform/icon';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { doLogOut } from './doLogOut';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The settings screen: the two account changes and the sign-out. */
 export function Shezhi({ navigation }: ScreenProps<'Shezhi'>) {
@@ -66,9 +64,9 @@ function SettingRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={Theme.themeColor} aria-hidden />
+      <Icon name={icon} size={20} color={Theme.themeColor} aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color="#b5b8bf" aria-hidden />
+      <Icon name="chevron-forward" size={18} color="#b5b8bf" aria-hidden />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
@@ -9,6 +8,7 @@ import { NetRequest } from '@/net/NetRequest';
 import { readOnlineFlag } from '@/net/readers';
 import { Settings } from '@/net/Settings';
 import { keepAppShell } from '@/platform/appShell';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toast';
 import { wechat } from '@/platform/wechat';
@@ -44,7 +44,7 @@ export function AppRoot() {
   const Layout = isOnline ? TwoTabLayout : FourTabLayout;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ToastHost>
           <ScreenErrorBoundary>
@@ -52,7 +52,7 @@ export function AppRoot() {
           </ScreenErrorBoundary>
         </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

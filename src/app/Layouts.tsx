@@ -79,12 +79,19 @@ function cardOptions({
   route,
 }: {
   navigation: { getState(): { routes: readonly { key: string; name: string }[] } };
-  route: { key: string };
+  route: { key: string; name: string };
 }): StackNavigationOptions {
+  if (route.name === 'TabNavScreen') return TAB_SCREEN_OPTIONS;
   const { routes } = navigation.getState();
   const below = routes[routes.findIndex((card) => card.key === route.key) - 1];
   return below?.name === 'TabNavScreen' ? TAB_SCREEN_COVER_OPTIONS : CARD_OPTIONS;
 }
+/**
+ * The tab screen only ever comes as the whole stack (a stored sign-in passing straight through
+ * the sign-in card, or a sign-in), so it is shown at once rather than slid in over a card that
+ * is about to go.
+ */
+const TAB_SCREEN_OPTIONS: StackNavigationOptions = { ...CARD_OPTIONS, animation: 'none' };
 const TAB_SCREEN_COVER_OPTIONS: StackNavigationOptions = {
   ...CARD_OPTIONS,
   detachPreviousScreen: false,

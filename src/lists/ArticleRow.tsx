@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@contract';
+import { NearPicture } from '@/ui/NearPicture';
 import { Theme } from '@/ui/Theme';
 
 import { ReadCount } from './ReadCount';
@@ -34,7 +35,7 @@ export function ArticleRow({ item, info, onPress }: ArticleRowProps) {
           </View>
         )}
       </View>
-      <Image style={styles.picture} source={item.logo ? { uri: item.logo } : undefined} />
+      <NearPicture style={styles.picture} uri={item.logo || undefined} />
     </Pressable>
   );
 }

@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NearPicture } from '@/ui/NearPicture';
 
 import { CardInfoLine } from './CardInfoLine';
 import { cardStyles } from './cardStyles';
@@ -10,9 +12,9 @@ export function PictureCard({ item, onPress, onMore }: CardProps) {
     <View style={cardStyles.card}>
       {/* named by what it holds: the cover, which carries the title, and the picture count */}
       <Pressable onPress={onPress} accessibilityRole="button">
-        <Image
+        <NearPicture
           style={cardStyles.cover}
-          source={item.logo ? { uri: item.logo } : undefined}
+          uri={item.logo || undefined}
           accessibilityLabel={item.title}
         />
         <View style={cardStyles.badge}>

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@contract';
+import { NearPicture } from '@/ui/NearPicture';
 
 import { CardInfoLine } from './CardInfoLine';
 import { cardStyles, COVER_HEIGHT } from './cardStyles';
@@ -19,9 +20,9 @@ export function VideoCard({ item, onPress, onMore }: CardProps) {
     <View style={cardStyles.card}>
       {/* named by what it holds: the cover, which carries the title, and the duration */}
       <Pressable onPress={onPress} accessibilityRole="button">
-        <Image
+        <NearPicture
           style={cardStyles.cover}
-          source={item.logo ? { uri: item.logo } : undefined}
+          uri={item.logo || undefined}
           accessibilityLabel={item.title}
         />
         <View style={styles.shade} />

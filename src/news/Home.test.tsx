@@ -48,20 +48,27 @@ describe('Home', () => {
     expect(console.log).toHaveBeenCalledWith(false);
   });
 
-  it('changes tabs without a request, and keeps the headline list as it was', async () => {
+  it('creates a page when its tab is first shown, and keeps it and the headlines alive', async () => {
     await openHome();
-    // every page is there from the start, each with its first page asked for
-    const sent = service.requests.length;
-    expect(service.sent('index/index/uid/undefined/style/3/page/0')).toHaveLength(1);
+    // only the shown page exists at first
+    const video = 'index/index/uid/undefined/style/3/page/0';
+    expect(service.sent('index/index/style/1/page/0')).toHaveLength(1);
+    expect(service.sent(video)).toHaveLength(0);
+    expect(service.sent('index/index/style/6/page/0')).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('tab', { name: '视频' }));
     await settle(10);
     expect(screen.getByRole('tab', { name: '视频', selected: true })).toBeOnTheScreen();
+    expect(service.sent(video)).toHaveLength(1);
+    const sent = service.requests.length;
+
     fireEvent.press(screen.getByRole('tab', { name: '要闻' }));
     await settle(10);
-
     expect(screen.getByRole('tab', { name: '要闻', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('开学典礼')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: '视频' }));
+    await settle(10);
+    // back and forth: both pages were kept, neither asked again
     expect(service.requests).toHaveLength(sent);
   });
 

@@ -44,6 +44,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         index={index}
         onIndexChange={setIndex}
         navigation={navigation}
+        lazy
       />
     </View>
   );

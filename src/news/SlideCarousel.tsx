@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Slide } from '@contract';
 import type { AppNavigation } from '@/navigation/routes';
@@ -18,6 +10,7 @@ import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { dataOf, readSlides } from '@/net/readers';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
+import { NearPicture } from '@/ui/NearPicture';
 import { Theme } from '@/ui/Theme';
 
 /** How long a slide shows before the strip turns on by itself. */
@@ -180,7 +173,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
           openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
         }
       >
-        <Image source={{ uri: slide.logo }} style={Theme.bannerImg} resizeMode="cover" />
+        <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" />
         <View style={Theme.bannerShadow} />
         <Text style={Theme.bannerTxt} numberOfLines={1}>
           {slide.title}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIos } from './device';
+import { Icon } from './icon';
 
 export interface DropDownOption {
   value: string;
@@ -50,7 +50,7 @@ function OverlayDropDown({
       <Text style={[styles.text, textStyle]} numberOfLines={1} aria-hidden>
         {text}
       </Text>
-      <Ionicons name="chevron-down" size={14} color="#999" aria-hidden />
+      <Icon name="chevron-down" size={14} color="#999" aria-hidden />
       <Picker
         accessibilityLabel={accessibilityLabel}
         prompt={accessibilityLabel}
@@ -104,7 +104,7 @@ function WheelDropDown({
         <Text style={[styles.text, textStyle]} numberOfLines={1}>
           {text}
         </Text>
-        <Ionicons name="chevron-down" size={14} color="#999" aria-hidden />
+        <Icon name="chevron-down" size={14} color="#999" aria-hidden />
       </Pressable>
       <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
         <Pressable

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
@@ -9,6 +8,7 @@ import { consoleLog } from '@/net/consoleLog';
 import { countsAsOne } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
 import { useRunningRequest } from '@/net/useRunningRequest';
+import { Icon } from '@/platform/icon';
 import type { WebViewHandle } from '@/platform/webview';
 import type { WebpageCard } from '@/platform/wechat';
 
@@ -154,7 +154,7 @@ export function ShareUtils(props: ShareUtilsProps) {
     actions.push({
       label: '收藏',
       icon: (
-        <Ionicons
+        <Icon
           testID={isOn ? 'collect-on' : 'collect-off'}
           name={isOn ? 'heart' : 'heart-outline'}
           size={30}
@@ -168,7 +168,7 @@ export function ShareUtils(props: ShareUtilsProps) {
   if (inputs.hasRefresh) {
     actions.push({
       label: '刷新',
-      icon: <Ionicons name="refresh" size={30} color="#666" />,
+      icon: <Icon name="refresh" size={30} color="#666" />,
       onPress: () => {
         closeModal();
         inputs.webview?.current?.postMessage('refresh');

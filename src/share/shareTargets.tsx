@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 
 import { toastShort } from '@/net/toastShort';
+import { Icon } from '@/platform/icon';
 import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
 
@@ -23,27 +22,27 @@ export interface ShareTarget {
 export const shareTargets: readonly ShareTarget[] = [
   {
     label: '微信',
-    icon: <Ionicons name="logo-wechat" size={32} color="#07c160" />,
+    icon: <Icon name="logo-wechat" size={32} color="#07c160" />,
     action: { wechat: 'shareToSession' },
   },
   {
     label: '朋友圈',
-    icon: <Ionicons name="aperture" size={32} color="#4cbf4c" />,
+    icon: <Icon name="aperture" size={32} color="#4cbf4c" />,
     action: { wechat: 'shareToTimeline' },
   },
   {
     label: 'QQ',
-    icon: <FontAwesome name="qq" size={32} color="#12b7f5" />,
+    icon: <Icon name="qq" size={32} color="#12b7f5" />,
     action: { notice: QQ_MISSING },
   },
   {
     label: 'QQ空间',
-    icon: <Ionicons name="star" size={32} color="#f9c70c" />,
+    icon: <Icon name="star" size={32} color="#f9c70c" />,
     action: { notice: QQ_MISSING },
   },
   {
     label: '微博',
-    icon: <FontAwesome name="weibo" size={32} color="#e6162d" />,
+    icon: <Icon name="weibo" size={32} color="#e6162d" />,
     action: { notice: WEIBO_MISSING },
   },
 ];

@@ -35,6 +35,8 @@ export interface CategoryTabsProps {
   onIndexChange: (index: number) => void;
   /** the host's navigation, which every page gets */
   navigation: CategoryPageProps['navigation'];
+  /** create each page when it is first shown instead of all with the view */
+  lazy?: boolean;
 }
 
 type TabRoute = Pick<CategoryTab, 'key' | 'title'>;
@@ -64,10 +66,17 @@ function renderTabBar(
 
 /**
  * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
- * page is created with the view (a lazy one when first shown) and kept while it lives, so
- * changing tabs loads nothing again.
+ * page is created with the view, or with `lazy` when it is first shown (a swipe towards it
+ * creates it as it comes into view), and kept while the view lives, so coming back to a tab
+ * loads nothing.
  */
-export function CategoryTabs({ tabs, index, onIndexChange, navigation }: CategoryTabsProps) {
+export function CategoryTabs({
+  tabs,
+  index,
+  onIndexChange,
+  navigation,
+  lazy = false,
+}: CategoryTabsProps) {
   const { width } = useWindowDimensions();
   const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
   return (
@@ -85,7 +94,10 @@ export function CategoryTabs({ tabs, index, onIndexChange, navigation }: Categor
       }}
       renderTabBar={renderTabBar}
       commonOptions={commonOptions}
-      lazy={({ route }) => tabs.find((candidate) => candidate.key === route.key)?.lazy === true}
+      lazy={
+        lazy ||
+        (({ route }) => tabs.find((candidate) => candidate.key === route.key)?.lazy === true)
+      }
       initialLayout={{ width }}
       style={pagerClip}
     />

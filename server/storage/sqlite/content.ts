@@ -34,8 +34,8 @@ function statements(db: SqliteDatabase) {
   return {
     countAll: q('SELECT COUNT(*) FROM articles').pluck(),
     countStyle: q('SELECT count FROM article_counts WHERE style = ?').pluck(),
-    // The page's ids come from the category's index alone (the rows it skips are never read),
-    // then only its rows are joined.
+    // A page comes from the lists' covering index alone; only the newspaper's joins its
+    // pages and issues.
     lists: new Map(
       Object.entries(LIST_COLUMNS).map(
         ([style, { columns, joins }]) =>
@@ -43,10 +43,9 @@ function statements(db: SqliteDatabase) {
             Number(style),
             q(
               `SELECT a.id, a.style, a.title, a.create_time, a.logo, ${columns}
-               FROM (SELECT id FROM articles WHERE style = @style
-                     ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset) page
-               JOIN articles a ON a.id = page.id ${joins ?? ''}
-               ORDER BY a.create_time DESC, a.id DESC`,
+               FROM articles a INDEXED BY articles_listed ${joins ?? ''}
+               WHERE a.style = @style
+               ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
             ),
           ] as const,
       ),

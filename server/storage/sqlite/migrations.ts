@@ -123,6 +123,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX board_posts_by_time ON board_posts(created_at DESC, id DESC);
   `,
+  // Everything a list shows, in the lists' order: a page is read from this index alone. The
+  // table's rows hold the article's text before these columns, so reading them from the rows
+  // meant following each text's overflow pages.
+  `
+  CREATE INDEX articles_listed ON articles(
+    style, create_time DESC, id DESC,
+    title, logo, read_num, duration, img_count, college, describe, plate_id
+  );
+  DROP INDEX articles_by_style;
+  `,
 ];
 
 /**

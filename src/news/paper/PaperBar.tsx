@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Icon } from '@/platform/icon';
 
 const BACK = require('../../../assets/ui/back-black.png');
 
@@ -31,7 +32,7 @@ export function PaperBar({ onBack, onShare }: PaperBarProps) {
         onPress={onShare}
         style={styles.button}
       >
-        <Ionicons name="share-social-outline" size={ICON} color="#333" />
+        <Icon name="share-social-outline" size={ICON} color="#333" />
       </TouchableOpacity>
     </View>
   );

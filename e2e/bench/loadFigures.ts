@@ -1,0 +1,219 @@
+// One cold page load in Chromium with the CPU slowed down, and what it cost: the bytes on the
+// wire by kind, the paint and the interactivity figures, the JS heap, and the pictures it
+// fetched that were nowhere near the screen.
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { newAppContext } from '../support/browser';
+
+/** How long a quiet stretch (no long task, at most two requests running) ends the start. */
+const QUIET_MS = 5000;
+const LONG_TASK_MS = 50;
+const LOAD_LIMIT_MS = 60_000;
+
+export interface LoadFigures {
+  /** first contentful paint, ms after navigation start */
+  fcpMs: number;
+  /** when the text the load waits for was first drawn on screen */
+  readyMs: number;
+  /** time to interactive: the start of the first quiet stretch after the first paint */
+  ttiMs: number;
+  /** total blocking time between the first paint and `ttiMs` */
+  tbtMs: number;
+  heapBytes: number;
+  /** bytes on the wire (headers included) by kind, and the number of requests */
+  wire: { script: number; style: number; font: number; other: number; requests: number };
+  /** pictures fetched, and those among them never drawn within a screen of the window */
+  pictures: { fetched: string[]; offScreen: string[] };
+}
+
+export interface LoadOptions {
+  /** a text whose first appearance on screen marks the first screen drawn */
+  readyText: string;
+  cpuSlowdown: number;
+  /** readies the fresh context before the page opens (cookies, stored records) */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+interface PageRecord {
+  readyAt?: number;
+  longTasks: { start: number; duration: number }[];
+  /** picture addresses drawn within a screen of the window when they were put in the page */
+  nearPictures: string[];
+}
+
+// A plain script: functions that tsx compiles may call helpers the page does not have.
+const recorderScript = (readyText: string) => `(() => {
+  const record = { longTasks: [], nearPictures: [] };
+  window.__load = record;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      record.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const ready = ${JSON.stringify(readyText)};
+  const near = new Set();
+  // Within a screen of the window: one width to either side, one height above and below.
+  const isNear = (box) => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    return box.width > 0 && box.height > 0 &&
+      box.right > -w && box.left < 2 * w && box.bottom > -h && box.top < 2 * h;
+  };
+  const notePicture = (img) => {
+    const src = img.currentSrc || img.src;
+    if (!src || near.has(src)) return;
+    if (isNear(img.getBoundingClientRect())) {
+      near.add(src);
+      record.nearPictures.push(src);
+    }
+  };
+  const look = (mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.type === 'attributes' && mutation.target.tagName === 'IMG') {
+        notePicture(mutation.target);
+      }
+      for (const node of mutation.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.tagName === 'IMG') notePicture(node);
+        for (const img of node.querySelectorAll('img')) notePicture(img);
+      }
+    }
+    if (record.readyAt !== undefined) return;
+    for (const node of document.querySelectorAll('[dir="auto"]')) {
+      if (node.textContent.trim() !== ready) continue;
+      const box = node.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+        record.readyAt = performance.now();
+        return;
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['src'],
+  });
+})();`;
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * Time to interactive as Lighthouse defines it: the first stretch of `QUIET_MS` after the
+ * first paint with no long task and at most two requests running is found, and the end of
+ * the last long task before it (or the first paint, when none came after it) is the figure.
+ * Null while no such stretch has been seen whole (before `now`).
+ */
+export function interactiveAt(
+  fcp: number,
+  longTasks: Span[],
+  requests: Span[],
+  now: number,
+): number | null {
+  const tasks = longTasks.filter((task) => task.end > fcp);
+  // a quiet stretch can only begin at the first paint, or when a task or a request ends
+  const starts = [fcp, ...tasks.map((t) => t.end), ...requests.map((r) => r.end)]
+    .filter((t) => t >= fcp)
+    .sort((a, b) => a - b);
+  const runningAt = (t: number) => requests.filter((r) => r.start <= t && r.end > t).length;
+  for (const from of starts) {
+    const to = from + QUIET_MS;
+    if (to > now) return null;
+    if (tasks.some((task) => task.end > from && task.start < to)) continue;
+    const moments = [from, ...requests.map((r) => r.start).filter((t) => t > from && t < to)];
+    if (moments.some((t) => runningAt(t) > 2)) continue;
+    return Math.max(fcp, ...tasks.filter((task) => task.end <= from).map((task) => task.end));
+  }
+  return null;
+}
+
+/** Total blocking time: what each long task between `from` and `to` ran beyond 50 ms. */
+export function blockingTime(longTasks: Span[], from: number, to: number): number {
+  return longTasks
+    .filter((task) => task.start >= from && task.start < to)
+    .reduce((sum, task) => sum + Math.max(0, task.end - task.start - LONG_TASK_MS), 0);
+}
+
+type Kind = keyof Omit<LoadFigures['wire'], 'requests'>;
+const kindOfType: Record<string, Kind> = { Script: 'script', Stylesheet: 'style', Font: 'font' };
+
+/** Opens `url` in a fresh phone context and measures the load (see `LoadFigures`). */
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  options: LoadOptions,
+): Promise<LoadFigures> {
+  const context = await newAppContext(browser);
+  try {
+    await options.prepare?.(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+
+    const typeOf = new Map<string, string>();
+    const wire = { script: 0, style: 0, font: 0, other: 0, requests: 0 };
+    const pictures = new Set<string>();
+    cdp.on('Network.responseReceived', (event) => {
+      typeOf.set(event.requestId, event.type);
+      if (event.type === 'Image' && !event.response.url.startsWith('data:')) {
+        pictures.add(event.response.url);
+      }
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const kind = kindOfType[typeOf.get(event.requestId) ?? ''] ?? 'other';
+      wire[kind] += event.encodedDataLength;
+      wire.requests += 1;
+    });
+    await page.addInitScript(recorderScript(options.readyText));
+
+    await page.goto(url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
+    await page.waitForFunction(
+      () => (window as unknown as { __load: PageRecord }).__load.readyAt !== undefined,
+      undefined,
+      { timeout: LOAD_LIMIT_MS, polling: 100 },
+    );
+
+    const started = Date.now();
+    for (;;) {
+      const state = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const record = (window as unknown as { __load: PageRecord }).__load;
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return {
+          fcp: paint?.startTime ?? 0,
+          readyAt: record.readyAt ?? 0,
+          longTasks: record.longTasks.map((t) => ({ start: t.start, end: t.start + t.duration })),
+          requests: resources.map((r) => ({ start: r.startTime, end: r.responseEnd })),
+          nearPictures: record.nearPictures,
+          now: performance.now(),
+        };
+      });
+      const tti = interactiveAt(state.fcp, state.longTasks, state.requests, state.now);
+      if (tti !== null || Date.now() - started > LOAD_LIMIT_MS) {
+        const ttiMs = tti ?? state.now;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        const near = new Set(state.nearPictures);
+        const fetched = [...pictures];
+        return {
+          fcpMs: state.fcp,
+          readyMs: state.readyAt,
+          ttiMs,
+          tbtMs: blockingTime(state.longTasks, state.fcp, ttiMs),
+          heapBytes: heap.usedSize,
+          wire,
+          pictures: { fetched, offScreen: fetched.filter((address) => !near.has(address)) },
+        };
+      }
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { NearScreen } from './nearScreen';
+
+export type { NearScreen } from './nearScreen';
+
+/** How far beyond its scrolling area a view counts as near: one of that area on each side. */
+const NEAR_MARGIN = '100%';
+
+interface Watcher {
+  observer: IntersectionObserver;
+  onNear: Map<Element, () => void>;
+}
+
+// One observer per scrolling area, shared by every view inside it.
+const watchers = new Map<Element | null, Watcher>();
+
+/** The closest ancestor that scrolls (the list, the slide strip), or null for the window. */
+function scrollerOf(node: Element): Element | null {
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    if (/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) return parent;
+  }
+  return null;
+}
+
+function watcherOf(root: Element | null): Watcher {
+  let watcher = watchers.get(root);
+  if (!watcher) {
+    const onNear = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          // a box that only touches the margin's edge (the slide after the next) is not near
+          if (!entry.isIntersecting || entry.intersectionRatio === 0) continue;
+          const call = onNear.get(entry.target);
+          stop(root, entry.target);
+          call?.();
+        }
+      },
+      // A box that only touches the margin's edge counts as intersecting with a ratio of 0;
+      // the second threshold calls back again once part of it is inside.
+      { root, rootMargin: NEAR_MARGIN, threshold: [0, 0.01] },
+    );
+    watcher = { observer, onNear };
+    watchers.set(root, watcher);
+  }
+  return watcher;
+}
+
+function stop(root: Element | null, node: Element): void {
+  const watcher = watchers.get(root);
+  if (!watcher) return;
+  watcher.observer.unobserve(node);
+  watcher.onNear.delete(node);
+  if (watcher.onNear.size === 0) {
+    watcher.observer.disconnect();
+    watchers.delete(root);
+  }
+}
+
+/**
+ * Browser: a view counts as near once it comes within one height (or width) of its scrolling
+ * area of being seen, so that a picture is fetched only when it is about to show: the rows
+ * far down a list and the slides beyond the next wait until they come near.
+ */
+export function useNearScreen<T>(): NearScreen<T> {
+  const ref = useRef<T>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (near) return;
+    const node = ref.current as unknown as Element | null;
+    if (!node || typeof IntersectionObserver !== 'function') {
+      setNear(true);
+      return;
+    }
+    const root = scrollerOf(node);
+    const watcher = watcherOf(root);
+    watcher.onNear.set(node, () => setNear(true));
+    watcher.observer.observe(node);
+    return () => stop(root, node);
+  }, [near]);
+  return { ref, near };
+}
