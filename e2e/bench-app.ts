@@ -97,17 +97,18 @@ function bundleSize(root: string): BundleSize {
 // ---- data -----------------------------------------------------------------------------------
 
 /** Adds headlines older than every seeded one, so they come after them in the list. */
-function addHeadlines(dataDir: string, wanted: number): number {
-  const storage = openStorage(dataDir);
+async function addHeadlines(dataDir: string, wanted: number): Promise<number> {
+  const storage = openStorage({ dataDir });
   try {
-    const present = storage.content.countArticles(Style.headline);
+    await storage.open();
+    const present = await storage.content.countArticles(Style.headline);
     const missing = Math.max(0, wanted - present);
     const day = 24 * 60 * 60 * 1000;
     const start = Date.parse('2019-12-31T00:00:00Z');
-    storage.transaction(() => {
+    await storage.transaction(async ({ content }) => {
       for (let i = 0; i < missing; i += 1) {
         const title = `校园要闻汇编 第${i + 1}期`;
-        const id = storage.content.addArticle({
+        const id = await content.addArticle({
           style: Style.headline,
           title,
           describe: `${title}：本期汇总学院动态与通知。`,
@@ -116,12 +117,12 @@ function addHeadlines(dataDir: string, wanted: number): number {
           read_num: 100 + ((i * 37) % 900),
           create_time: new Date(start - Math.floor(i / 3) * day).toISOString().slice(0, 10),
         });
-        storage.content.setLogo(id, media.cover(id));
+        await content.setLogo(id, media.cover(id));
       }
     });
     return present + missing;
   } finally {
-    storage.close();
+    await storage.close();
   }
 }
 
@@ -363,7 +364,7 @@ async function sideBySide(
 async function measure(service: Service, shell: Service): Promise<void> {
   const { baseUrl } = service;
   const origin = new URL(baseUrl).origin;
-  const total = addHeadlines(service.dataDir, ROWS + 20);
+  const total = await addHeadlines(service.dataDir, ROWS + 20);
   const titles = await headlineTitles(baseUrl);
   console.log(
     `Service ${baseUrl}: ${total} headlines (${titles.length} listed); shell ${shell.baseUrl}`,
