@@ -100,7 +100,12 @@ async function startPostgres({ durable = false } = {}) {
   const stop = async () => {
     if (server.exitCode === null) {
       const exited = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGINT'); // a fast shutdown
+      // to the server itself: runuser, when it stands between, passes no SIGINT on
+      const pidFile = path.join(data, 'postmaster.pid');
+      const serverPid = fs.existsSync(pidFile)
+        ? Number(fs.readFileSync(pidFile, 'utf8').split('\n', 1)[0])
+        : server.pid;
+      process.kill(serverPid, 'SIGINT'); // a fast shutdown
       await exited;
     }
     fs.rmSync(dir, { recursive: true, force: true });
