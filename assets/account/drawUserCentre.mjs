@@ -1,20 +1,13 @@
 // Draws the user centre's pictures: the banner (750 by 400, the ratio the screen draws it at),
 // the avatar, the settings gear and the rows' icons and chevron. Run with
 // `node assets/account/drawUserCentre.mjs`; it writes the PNGs beside this file.
-import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../../server/media/png.cjs';
+import { hex, insidePolygon, writeSupersampled } from '../supersampled.mjs';
 
 const SCALE = 3; // supersampling factor for smooth edges
 const here = dirname(fileURLToPath(import.meta.url));
-
-function hex(color) {
-  const n = parseInt(color.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
 
 function mix(a, b, t) {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
@@ -105,13 +98,7 @@ function canvas(width, height) {
         Math.max(...xs),
         Math.max(...ys),
         (x, y) => {
-          let inside = false;
-          for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-            const [xi, yi] = points[i];
-            const [xj, yj] = points[j];
-            if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-          }
-          return inside;
+          return insidePolygon(points, x, y);
         },
         fill,
         alpha,
@@ -133,32 +120,7 @@ function canvas(width, height) {
 
   /** Downsamples and writes `name` as RGBA (or RGB when `opaque`). */
   function save(name, opaque = false) {
-    const channels = opaque ? 3 : 4;
-    const raw = Buffer.alloc((width * channels + 1) * height);
-    const n = SCALE * SCALE;
-    for (let y = 0; y < height; y += 1) {
-      const row = y * (width * channels + 1);
-      for (let x = 0; x < width; x += 1) {
-        const sum = [0, 0, 0, 0];
-        for (let dy = 0; dy < SCALE; dy += 1) {
-          for (let dx = 0; dx < SCALE; dx += 1) {
-            const i = ((y * SCALE + dy) * W + x * SCALE + dx) * 4;
-            for (let ch = 0; ch < 4; ch += 1) sum[ch] += px[i + ch];
-          }
-        }
-        const a = sum[3] / n;
-        const at = row + 1 + x * channels;
-        for (let ch = 0; ch < 3; ch += 1) {
-          const value = opaque ? sum[ch] / n : a > 0 ? sum[ch] / n / a : 0;
-          raw[at + ch] = Math.round(Math.min(255, value));
-        }
-        if (!opaque) raw[at + 3] = Math.round(a * 255);
-      }
-    }
-    const png = encodePng(width, height, channels, raw);
-    const target = join(here, name);
-    writeFileSync(target, png);
-    console.log(`wrote ${target} (${png.length} bytes)`);
+    writeSupersampled(px, { width, height, scale: SCALE, target: join(here, name), opaque });
   }
 
   return { ...shapes, save };

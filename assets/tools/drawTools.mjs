@@ -2,19 +2,12 @@
 // shown at 55), the new-post button's pencil (84 by 84, shown at 28) and the thirteen
 // pictures of the sample posts (480 wide, as high as their height factor gives). Run with
 // `node assets/tools/drawTools.mjs`; it writes the PNGs beside this file.
-import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../../server/media/png.cjs';
+import { hex, insidePolygon, writeSupersampled } from '../supersampled.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-function hex(color) {
-  const n = parseInt(color.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
 
 function mix(a, b, t) {
   const k = Math.max(0, Math.min(1, t));
@@ -113,13 +106,7 @@ function canvas(width, height, scale) {
       paint(
         [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
         (x, y) => {
-          let inside = false;
-          for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-            const [xi, yi] = points[i];
-            const [xj, yj] = points[j];
-            if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-          }
-          return inside;
+          return insidePolygon(points, x, y);
         },
         fill,
         alpha,
@@ -133,35 +120,8 @@ function canvas(width, height, scale) {
   };
 
   /** Downsamples and writes `name` as RGBA (or RGB when `opaque`). */
-  c.save = (name, opaque = false) => {
-    const channels = opaque ? 3 : 4;
-    const raw = Buffer.alloc((width * channels + 1) * height);
-    const n = scale * scale;
-    for (let y = 0; y < height; y += 1) {
-      const row = y * (width * channels + 1);
-      for (let x = 0; x < width; x += 1) {
-        const sum = [0, 0, 0, 0];
-        for (let dy = 0; dy < scale; dy += 1) {
-          for (let dx = 0; dx < scale; dx += 1) {
-            const i = ((y * scale + dy) * W + x * scale + dx) * 4;
-            for (let ch = 0; ch < 4; ch += 1) sum[ch] += px[i + ch];
-          }
-        }
-        const a = sum[3] / n;
-        const at = row + 1 + x * channels;
-        for (let ch = 0; ch < 3; ch += 1) {
-          const value = opaque ? sum[ch] / n : a > 0 ? sum[ch] / n / a : 0;
-          raw[at + ch] = Math.round(Math.min(255, value));
-        }
-        if (!opaque) raw[at + 3] = Math.round(a * 255);
-      }
-    }
-    const png = encodePng(width, height, channels, raw);
-    const target = join(here, name);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, png);
-    console.log(`wrote ${target} (${png.length} bytes)`);
-  };
+  c.save = (name, opaque = false) =>
+    writeSupersampled(px, { width, height, scale, target: join(here, name), opaque });
   return c;
 }
 
