@@ -109,7 +109,33 @@ export function WideButton({ label, onPress, busy = false }: WideButtonProps) {
   );
 }
 
+/**
+ * The theme's square-cornered submit button of the account forms (profile, password): dimmed
+ * while its request runs; the request's own guard ignores a second press.
+ */
+export function FormButton({ label, onPress, busy = false }: WideButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-busy={busy}
+      aria-disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        Theme.btn,
+        styles.formButton,
+        pressed && styles.pressed,
+        busy && styles.busy,
+      ]}
+    >
+      <Text style={Theme.btna}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  formButton: {
+    marginTop: 30,
+  },
   screen: {
     flex: 1,
     backgroundColor: Theme.bgColor,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
@@ -14,7 +14,7 @@ import { Theme, useWindowEntries } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { doLogOut } from './doLogOut';
-import { FormScroll } from './FormParts';
+import { FormButton, FormScroll } from './FormParts';
 
 /** The change of password: the new one twice, then a sign-out so the user signs in with it. */
 export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
@@ -87,20 +87,11 @@ export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
           {field('新密码', '请输入新密码', password, setPassword)}
           {field('确认新密码', '请确认新密码', rePassword, setRePassword)}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          aria-busy={submitting.busy}
-          aria-disabled={submitting.busy}
+        <FormButton
+          label="提交修改"
+          busy={submitting.busy}
           onPress={() => submitting.run(submit)}
-          style={({ pressed }) => [
-            Theme.btn,
-            styles.button,
-            pressed && styles.pressed,
-            submitting.busy && styles.busy,
-          ]}
-        >
-          <Text style={Theme.btna}>提交修改</Text>
-        </Pressable>
+        />
       </FormScroll>
     </View>
   );
@@ -117,14 +108,5 @@ const styles = StyleSheet.create({
   },
   right: {
     flex: 1,
-  },
-  button: {
-    marginTop: 30,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  busy: {
-    opacity: 0.5,
   },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditUserBody, Id, RelationOption, UserRecord } from '@contract';
 import type { ScreenProps } from '@/navigation/routes';
@@ -15,7 +15,7 @@ import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme, useWindowEntries } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
-import { FormScroll } from './FormParts';
+import { FormButton, FormScroll } from './FormParts';
 
 type Draft = UserRecord & Record<string, unknown>;
 
@@ -167,20 +167,7 @@ export function Ziliao({ navigation, route }: ScreenProps<'Ziliao'>) {
             />
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          aria-busy={saving.busy}
-          aria-disabled={saving.busy}
-          onPress={() => saving.run(submitUserInfo)}
-          style={({ pressed }) => [
-            Theme.btn,
-            styles.button,
-            pressed && styles.pressed,
-            saving.busy && styles.busy,
-          ]}
-        >
-          <Text style={Theme.btna}>提交</Text>
-        </Pressable>
+        <FormButton label="提交" busy={saving.busy} onPress={() => saving.run(submitUserInfo)} />
       </FormScroll>
     </View>
   );
@@ -208,14 +195,5 @@ const styles = StyleSheet.create({
   picker: {
     height: 50,
     paddingRight: 10,
-  },
-  button: {
-    marginTop: 30,
-  },
-  pressed: {
-    opacity: 0.8,
-  },
-  busy: {
-    opacity: 0.5,
   },
 });
