@@ -56,6 +56,25 @@ async function expectSheetIcons(page: Page): Promise<void> {
   }
 }
 
+/** The worker's precache fetches the whole shell after the page's load event; on a busy machine
+ * that outlasts a screen's wait, so it gets its own, and says how far the worker got. */
+async function waitForWorker(page: Page): Promise<void> {
+  const controlled = await page
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 3 * uiTimeoutMs,
+    })
+    .then(() => true)
+    .catch(() => false);
+  if (controlled) return;
+  const state = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return 'no registration';
+    const { installing, waiting, active } = registration;
+    return `installing ${installing?.state}, waiting ${waiting?.state}, active ${active?.state}`;
+  });
+  assert.fail(`the service worker never took control (${state})`);
+}
+
 describe('the app shell', () => {
   const journeys = useJourneys();
 
@@ -141,9 +160,7 @@ describe('the app shell', () => {
       const errors = collectPageErrors(page);
 
       await openSignedIn(page, baseUrl);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: uiTimeoutMs,
-      });
+      await waitForWorker(page);
       const headline = shown(page.getByText(title, { exact: true }));
       await headline.waitFor({ timeout: uiTimeoutMs });
       await page.context().setOffline(true);
