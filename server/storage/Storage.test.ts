@@ -48,6 +48,22 @@ describe('grouped writes', () => {
     expect(await storage.content.toggleCollect(userId, 2, 0)).toBe(false);
   });
 
+  it('lets one user’s toggles through two services on one database take turns', async () => {
+    const other = await reopen();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? storage : other).content.toggleCollect(userId, 3, 0),
+        ),
+      );
+      // each toggle saw the one before it, whichever service wrote that one
+      expect(answers.filter(Boolean)).toHaveLength(10);
+      expect(await storage.content.isCollected(userId, 3)).toBe(false);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('rolls back a write that throws on its own, and commits the rest of its group', async () => {
     const failing = storage.groupedWrite(async (tx) => {
       await tx.users.create('13700000002', 'hash', 0);

@@ -128,25 +128,18 @@ export class PgContent implements ContentStore {
 
   /**
    * A user's toggles through this service apply in the order they came (each waits for the
-   * one before); through several services they take turns on a lock of the user's.
+   * one before); through several services they take turns on a lock of the user's, which
+   * the database's `toggle_collect` takes.
    */
   toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
     const before = this.toggles.get(userId) ?? Promise.resolve();
-    const toggled = before.then(() =>
-      this.sql.atomically(async (tx) => {
-        await tx.run('SELECT pg_advisory_xact_lock(2, $1)', [userId]);
-        const removed = await tx.run(
-          'DELETE FROM collections WHERE user_id = $1 AND article_id = $2',
-          [userId, articleId],
-        );
-        if (removed === 1) return false;
-        await tx.run(
-          'INSERT INTO collections (user_id, article_id, created_at) VALUES ($1, $2, $3)',
-          [userId, articleId, now],
-        );
-        return true;
-      }),
-    );
+    const toggled = before.then(async () => {
+      const row = await this.sql.one<{ collected: boolean }>(
+        'SELECT toggle_collect($1, $2, $3) AS collected',
+        [userId, articleId, now],
+      );
+      return row!.collected;
+    });
     const settled = toggled.then(
       () => undefined,
       () => undefined,
