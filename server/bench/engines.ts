@@ -16,6 +16,7 @@ import pg from 'pg';
 
 import type { InstanceConfig } from './instance';
 import { createPasswordHasher } from '../security/password';
+import { hashToken, SESSION_COOKIE } from '../security/sessions';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage, type StorageLocation } from '../storage/Storage';
@@ -30,6 +31,8 @@ const PASSWORD = 'bench-password-2025';
 const USERS = 256;
 const LIST = '/index/index/index/style/1/page/0';
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+/** a session's life, as a sign-in gives it (30 days) */
+const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 const SIGNED_IN_REQUESTS = path.join(__dirname, 'signedInRequests.cjs');
 const REPO_ROOT = path.resolve(__dirname, '../..');
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
@@ -37,9 +40,12 @@ const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_P
 const TARGET = { pgListOverSqlite: 0.5, twoOverOne: 1.6 };
 
 interface Row {
+  /** replies of success (2xx) a second */
   rps: number;
   p99: number;
   failures: number;
+  /** the statuses of the other replies, with their counts */
+  refusals: Record<string, number>;
 }
 
 interface User {
@@ -62,8 +68,15 @@ const signerMobile = (i: number) => `1380100${String(i).padStart(4, '0')}`;
 const collectorAddress = (i: number) => `10.1.${i >> 8}.${i & 255}`;
 const signerAddress = (i: number) => `10.2.${i >> 8}.${i & 255}`;
 
-/** Seeds a store, grows it to `items` and adds the accounts; answers ids to toggle. */
-async function prepare(location: StorageLocation, items: number): Promise<number[]> {
+/**
+ * Seeds a store, grows it to `items` and adds the accounts, the collectors signed in (their
+ * sessions written as a sign-in writes them: hashing 256 passwords would cost half a minute);
+ * answers them and the ids they toggle.
+ */
+async function prepare(
+  location: StorageLocation,
+  items: number,
+): Promise<{ articles: number[]; collectors: User[] }> {
   const storage = openStorage(location);
   const hasher = createPasswordHasher();
   try {
@@ -72,14 +85,21 @@ async function prepare(location: StorageLocation, items: number): Promise<number
     await growArchive(storage, items);
     const hash = await hasher.hash(PASSWORD); // one hash serves every account
     const now = Date.now();
-    await storage.transaction(async ({ users }) => {
+    const collectors = await storage.transaction(async ({ users, sessions }) => {
+      const signedIn: User[] = [];
       for (let i = 0; i < USERS; i += 1) {
-        await users.create(collectorMobile(i), hash, now);
+        const mobile = collectorMobile(i);
+        const id = await users.create(mobile, hash, now);
+        const token = randomBytes(32).toString('base64url');
+        await sessions.create(hashToken(token), id, now, now + SESSION_MS);
+        const cookie = `${SESSION_COOKIE}=${token}`;
+        signedIn.push({ id, address: collectorAddress(i), mobile, password: PASSWORD, cookie });
         await users.create(signerMobile(i), hash, now);
       }
+      return signedIn;
     });
     const articles = await storage.content.articles(1, 0, 64);
-    return articles.map((row) => row.id);
+    return { articles: articles.map((row) => row.id), collectors };
   } finally {
     hasher.close();
     await storage.close();
@@ -127,24 +147,6 @@ async function post(base: string, route: string, body: unknown, address = '10.3.
   };
 }
 
-async function signIn(base: string, i: number): Promise<User> {
-  const mobile = collectorMobile(i);
-  const address = collectorAddress(i);
-  const reply = await post(base, 'login/login', { mobile, password: PASSWORD }, address);
-  if (reply.json.code !== 1) throw new Error(`sign-in of a benchmark account failed`);
-  return { id: reply.json.data.id, address, mobile, password: PASSWORD, cookie: reply.cookie };
-}
-
-/** Signs in every collector through `base`, a few at a time. */
-async function signInCollectors(base: string): Promise<User[]> {
-  const users: User[] = [];
-  for (let i = 0; i < USERS; i += 16) {
-    const batch = Array.from({ length: Math.min(16, USERS - i) }, (_, k) => i + k);
-    users.push(...(await Promise.all(batch.map((k) => signIn(base, k)))));
-  }
-  return users;
-}
-
 type Load =
   | { kind: 'get'; path: string; headers?: Record<string, string> }
   | { kind: 'collect'; users: User[]; articles: number[] }
@@ -173,10 +175,16 @@ async function load(bases: readonly string[], what: Load): Promise<Row> {
     });
   await Promise.all(bases.map((base) => run(base, 1))); // warm-up
   const results = await Promise.all(bases.map((base) => run(base, SECONDS)));
+  const refusals: Record<string, number> = {};
+  for (const result of results) {
+    for (const [status, { count }] of Object.entries(result.statusCodeStats ?? {}))
+      if (!status.startsWith('2')) refusals[status] = (refusals[status] ?? 0) + count;
+  }
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    rps: results.reduce((sum, r) => sum + r['2xx'] / r.duration, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+    refusals,
   };
 }
 
@@ -210,7 +218,7 @@ async function startEngine(
   items: number,
   dirs: string[],
 ): Promise<Engine> {
-  const articles = await prepare(location, items);
+  const { articles, collectors } = await prepare(location, items);
   const instanceDir = () => {
     const dir = tempDir('bench-service');
     dirs.push(dir);
@@ -224,7 +232,6 @@ async function startEngine(
     dataDir: folder(instanceDir()),
     listPagesKept: 0,
   });
-  const collectors = await signInCollectors(cached.base);
   return { label, location, cached, uncached, collectors, articles };
 }
 
@@ -283,6 +290,7 @@ async function sideBySide(engines: readonly Engine[]) {
       rps: (row.rps + after[i].rps) / 2,
       p99: Math.max(row.p99, after[i].p99),
       failures: row.failures + after[i].failures,
+      refusals: row.refusals,
     })),
   );
   return table;
@@ -336,9 +344,8 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
     dirs.push(dir);
     return { dataDir: dir, databaseUrl: url };
   };
-  const articles = await prepare({ ...location() }, 0);
+  const { articles, collectors } = await prepare(location(), 0);
   const services = [await startService(location()), await startService(location())];
-  const collectors = await signInCollectors(services[1].base);
   const collected: { user: number; article: number }[] = [];
   const registered: string[] = [];
   let killed = false;
@@ -427,6 +434,10 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
 
 const pad = (text: string, width: number) => text.padEnd(width);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const failed = (row: Row) => {
+  const statuses = Object.entries(row.refusals).map(([status, n]) => `${n}×${status}`);
+  return statuses.length > 0 ? `${row.failures} (${statuses.join(', ')})` : String(row.failures);
+};
 const figure = (row: Row) => `${pad(row.rps.toFixed(0), 9)}${pad(row.p99.toFixed(1), 8)}`;
 
 async function main(): Promise<void> {
@@ -489,7 +500,7 @@ async function main(): Promise<void> {
       process.stdout.write(
         `${pad(name, 30)}${figure(sqlite)}${pad((sqlite.rps / bare[0].rps).toFixed(2), 8)}` +
           `${figure(postgresRow)}${pad((postgresRow.rps / bare[1].rps).toFixed(2), 8)}` +
-          `${pad((postgresRow.rps / sqlite.rps).toFixed(2), 11)}${sqlite.failures}/${postgresRow.failures}\n`,
+          `${pad((postgresRow.rps / sqlite.rps).toFixed(2), 11)}${failed(sqlite)} / ${failed(postgresRow)}\n`,
       );
     }
     process.stdout.write(
@@ -499,7 +510,7 @@ async function main(): Promise<void> {
     for (const [name, [one, two]] of scaling) {
       process.stdout.write(
         `${pad(name, 30)}${figure(one)}${figure(two)}${pad((two.rps / one.rps).toFixed(2), 9)}` +
-          `${one.failures}/${two.failures}\n`,
+          `${failed(one)} / ${failed(two)}\n`,
       );
     }
     const acknowledged = durability.throughKilled + durability.afterKill;
