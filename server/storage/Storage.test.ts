@@ -101,6 +101,36 @@ describe('grouped writes', () => {
   });
 });
 
+describe('a category count read again', () => {
+  it('follows the service’s own additions at once, in a transaction or not', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
+    const { location, drop } = await freshLocation(dir);
+    const storage = openStorage(location);
+    try {
+      await storage.open();
+      await seed(storage);
+      const article = {
+        style: Style.flash,
+        title: 't',
+        describe: '',
+        content: '',
+        logo: '',
+        read_num: 0,
+        create_time: '2025-01-01',
+      };
+      const before = await storage.content.countArticles(Style.flash);
+      await storage.content.addArticle(article);
+      expect(await storage.content.countArticles(Style.flash)).toBe(before + 1);
+      await storage.transaction((tx) => tx.content.addArticle(article));
+      expect(await storage.content.countArticles(Style.flash)).toBe(before + 2);
+    } finally {
+      await storage.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 // Another writer on the same SQLite file, through better-sqlite3 itself.
 (testEngine === 'sqlite' ? describe : describe.skip)('category counts and list stamps', () => {
   let dir: string;
