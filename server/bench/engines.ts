@@ -20,7 +20,7 @@ import { hashToken, SESSION_COOKIE } from '../security/sessions';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage, type StorageLocation } from '../storage/Storage';
-import { databaseUrl, startPostgres } from '../testing/postgresServer';
+import { databaseUrl, postgresBin, startPostgres } from '../testing/postgresServer';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -37,6 +37,8 @@ const SIGNED_IN_REQUESTS = path.join(__dirname, 'signedInRequests.cjs');
 const REPO_ROOT = path.resolve(__dirname, '../..');
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
 
+/** long enough for the hashes a sign-in run leaves (64 at most, a second each at worst) */
+const HASH_DRAIN_MS = 5000;
 const TARGET = { pgListOverSqlite: 0.5, twoOverOne: 1.6 };
 
 interface Row {
@@ -173,8 +175,12 @@ async function load(bases: readonly string[], what: Load): Promise<Row> {
       headers: what.kind === 'get' ? (what.headers ?? {}) : {},
       ...(what.kind === 'get' ? {} : { requests: [{ setupRequest: SIGNED_IN_REQUESTS }] }),
     });
-  await Promise.all(bases.map((base) => run(base, 1))); // warm-up
+  // Sign-ins are hashed on threads: the hashes of a run go on after its connections close, and
+  // would fill the next run's queue. They need no warm-up, and the threads are let finish.
+  const signIns = what.kind === 'sign-in';
+  if (!signIns) await Promise.all(bases.map((base) => run(base, 1))); // warm-up
   const results = await Promise.all(bases.map((base) => run(base, SECONDS)));
+  if (signIns) await new Promise((done) => setTimeout(done, HASH_DRAIN_MS));
   const refusals: Record<string, number> = {};
   for (const result of results) {
     for (const [status, { count }] of Object.entries(result.statusCodeStats ?? {}))
@@ -457,12 +463,15 @@ async function main(): Promise<void> {
       return n;
     })();
     const items = Number(process.env.BENCH_ITEMS ?? seedItems * 100);
+    const version = path.basename(path.dirname(postgresBin() ?? ''));
     process.stdout.write(
       `\nSQLite and PostgreSQL side by side: ${items} items, ${CONNECTIONS} connections, ` +
         `${SECONDS} s per run, ${WORKERS} load workers per service, each service a process of ` +
-        `its own; PostgreSQL ${path.basename(path.dirname(postgres.dir))} private server, fsync ` +
-        `and synchronous commit on. The toggle and sign-in take turns over ${USERS} accounts each; ` +
-        `the per-client limits on sign-ins, codes and registrations are lifted (all come from one address).\n\n`,
+        `its own; a private PostgreSQL ${version} server, fsync and synchronous commit on. The ` +
+        `toggle and sign-in take turns over ${USERS} accounts each, each account from an ` +
+        `address of its own (X-Forwarded-For); the per-client limits on sign-ins, codes and ` +
+        `registrations are lifted; a sign-in hashes its password (scrypt, N = 2^17) on the ` +
+        `service's threads, one a core, and answers 503 when they and their queue are full.\n\n`,
     );
     const sqliteDir = tempDir('bench-sqlite');
     const pgDir = tempDir('bench-pg');
