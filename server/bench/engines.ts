@@ -330,8 +330,10 @@ async function oneAgainstTwo(one: Service, second: Service, engine: Engine) {
 }
 
 interface Durability {
-  beforeKill: number;
+  toggles: number;
+  registrations: number;
   throughKilled: number;
+  otherBeforeKill: number;
   afterKill: number;
   refused: number;
   lost: number;
@@ -355,8 +357,8 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
   const collected: { user: number; article: number }[] = [];
   const registered: string[] = [];
   let killed = false;
-  let beforeKill = 0;
   let throughKilled = 0;
+  let otherBeforeKill = 0;
   let afterKill = 0;
   let refused = 0;
   let pair = 0;
@@ -364,8 +366,8 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
   const KILL_AFTER = 150;
   const STOP_AFTER = 150;
 
-  const write = async (base: string, n: number): Promise<boolean> => {
-    if (n % 4 === 3) {
+  const write = async (base: string, registers: boolean): Promise<boolean> => {
+    if (registers) {
       const number = `1370000${String(mobile++).padStart(4, '0')}`;
       await post(base, 'login/sendSMS', { mobile: number, type: 1 });
       const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${number}`)).json()) as {
@@ -394,18 +396,18 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
 
   const writer = async (w: number) => {
     let target = w % 2;
-    for (let n = w; afterKill < STOP_AFTER; n += 16) {
+    // one write in four is a registration, on every writer
+    for (let step = w; afterKill < STOP_AFTER; step += 1) {
       const through = target;
       try {
-        if (!(await write(services[through].base, n))) refused += 1;
-        else if (through === 0) {
-          throughKilled += 1;
-          if (!killed) beforeKill += 1;
-        } else if (killed) afterKill += 1;
+        if (!(await write(services[through].base, step % 4 === 3))) refused += 1;
+        else if (through === 0) throughKilled += 1;
+        else if (killed) afterKill += 1;
+        else otherBeforeKill += 1;
       } catch {
         target = 1; // the connection died with the service: on to the other, as a proxy would
       }
-      if (!killed && beforeKill >= KILL_AFTER) {
+      if (!killed && throughKilled >= KILL_AFTER) {
         killed = true;
         services[0].child.kill('SIGKILL');
       }
@@ -432,7 +434,16 @@ async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Dura
     const lost =
       collected.filter(({ user, article }) => !pairs.has(`${user}/${article}`)).length +
       registered.filter((number) => !mobiles.has(number)).length;
-    return { beforeKill, throughKilled, afterKill, refused, lost };
+    const [toggles, registrations] = [collected.length, registered.length];
+    return {
+      toggles,
+      registrations,
+      throughKilled,
+      otherBeforeKill,
+      afterKill,
+      refused,
+      lost,
+    };
   } finally {
     await client.end();
   }
@@ -522,12 +533,13 @@ async function main(): Promise<void> {
           `${failed(one)} / ${failed(two)}\n`,
       );
     }
-    const acknowledged = durability.throughKilled + durability.afterKill;
+    const acknowledged = durability.toggles + durability.registrations;
     process.stdout.write(
       `\nkill -9 of one of two services on PostgreSQL during collect toggles and registrations:\n` +
-        `  ${durability.throughKilled} writes acknowledged by the killed service (killed after ` +
-        `${durability.beforeKill}), ${durability.afterKill} by the other after the kill, ` +
-        `${durability.refused} refused\n` +
+        `  ${durability.toggles} toggles and ${durability.registrations} registrations ` +
+        `acknowledged: ${durability.throughKilled} by the killed service, ` +
+        `${durability.otherBeforeKill} by the other before the kill and ` +
+        `${durability.afterKill} after it; ${durability.refused} refused\n` +
         `  ${durability.lost} acknowledged writes lost\n`,
     );
 
