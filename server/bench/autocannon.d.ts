@@ -18,6 +18,10 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram & { total: number };
+    /** seconds the run lasted */
+    duration: number;
+    '2xx': number;
+    statusCodeStats: Record<string, { count: number }>;
     latency: Histogram;
     errors: number;
     timeouts: number;

@@ -141,6 +141,13 @@ describe('limits per client address', () => {
       expect(refused.status).toBe(429);
       expect(refused.body).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // and refused again while the window lasts, once it is full
+      h.clock.advance(1000);
+      const again = await client.post(url, body(2));
+      expect(again.status).toBe(429);
+      expect(Number(again.headers['retry-after'])).toBeLessThanOrEqual(
+        Number(refused.headers['retry-after']),
+      );
       expect((await h.client('203.0.113.21').post(url, body(3))).status).not.toBe(429);
       h.clock.advance(60 * 60 * 1000);
       expect((await client.post(url, body(4))).status).not.toBe(429);

@@ -48,6 +48,22 @@ describe('grouped writes', () => {
     expect(await storage.content.toggleCollect(userId, 2, 0)).toBe(false);
   });
 
+  it('lets one user’s toggles through two services on one database take turns', async () => {
+    const other = await reopen();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? storage : other).content.toggleCollect(userId, 3, 0),
+        ),
+      );
+      // each toggle saw the one before it, whichever service wrote that one
+      expect(answers.filter(Boolean)).toHaveLength(10);
+      expect(await storage.content.isCollected(userId, 3)).toBe(false);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('rolls back a write that throws on its own, and commits the rest of its group', async () => {
     const failing = storage.groupedWrite(async (tx) => {
       await tx.users.create('13700000002', 'hash', 0);
@@ -82,6 +98,36 @@ describe('grouped writes', () => {
     await outside;
     expect(await storage.users.byMobile('13700000004')).toBeUndefined();
     expect(await storage.users.byMobile('13700000005')).toBeDefined();
+  });
+});
+
+describe('a category count read again', () => {
+  it('follows the service’s own additions at once, in a transaction or not', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
+    const { location, drop } = await freshLocation(dir);
+    const storage = openStorage(location);
+    try {
+      await storage.open();
+      await seed(storage);
+      const article = {
+        style: Style.flash,
+        title: 't',
+        describe: '',
+        content: '',
+        logo: '',
+        read_num: 0,
+        create_time: '2025-01-01',
+      };
+      const before = await storage.content.countArticles(Style.flash);
+      await storage.content.addArticle(article);
+      expect(await storage.content.countArticles(Style.flash)).toBe(before + 1);
+      await storage.transaction((tx) => tx.content.addArticle(article));
+      expect(await storage.content.countArticles(Style.flash)).toBe(before + 2);
+    } finally {
+      await storage.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -246,12 +246,20 @@ export class PgAttempts implements AttemptStore {
 
   /**
    * One statement, so that tries through several services at once are all counted: the count
-   * goes one past `limit` at most, which marks a refused try.
+   * goes one past `limit` at most, which marks a refused try. A key already refused in its
+   * window is answered from a read: the write would change nothing, and tries on one key
+   * that all write queue on its row one commit at a time, holding connections of the pool.
    */
   async take(key: string, limit: number, windowMs: number, now: number): Promise<number> {
     this.tries += 1;
     if (this.tries % SWEEP_EVERY === 0)
       await this.sql.run('DELETE FROM attempt_windows WHERE ends <= $1', [now]);
+    const known = await this.sql.one<{ start: number; count: number }>(
+      'SELECT start, count FROM attempt_windows WHERE key = $1',
+      [key],
+    );
+    if (known && now - known.start < windowMs && known.count > limit)
+      return known.start + windowMs - now;
     const row = await this.sql.one<{ start: number; count: number }>(
       `INSERT INTO attempt_windows AS w (key, start, ends, count) VALUES ($1, $2::bigint, $2::bigint + $3::bigint, 1)
        ON CONFLICT (key) DO UPDATE SET

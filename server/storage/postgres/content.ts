@@ -45,6 +45,9 @@ const LISTS = new Map(
 );
 
 export class PgContent implements ContentStore {
+  /** each category's count as last read, with the list stamp it was read under */
+  private readonly counts = new Map<number, { stamp: string; count: number }>();
+
   constructor(
     private readonly sql: Sql,
     private readonly versions: ListVersions,
@@ -56,12 +59,21 @@ export class PgContent implements ContentStore {
     return (await this.sql.one('SELECT 1 FROM articles LIMIT 1')) !== undefined;
   }
 
+  /**
+   * A count changes only with the list's items, and so with its stamp: while the stamp holds,
+   * the count read last answers, and a page built afresh costs one round trip, not two.
+   */
   async countArticles(style: number): Promise<number> {
+    const stamp = this.versions.stamp(style); // taken before the read: a write meanwhile moves it
+    const known = this.counts.get(style);
+    if (known?.stamp === stamp) return known.count;
     const row = await this.sql.one<{ count: number }>(
       'SELECT count FROM article_counts WHERE style = $1',
       [style],
     );
-    return row?.count ?? 0;
+    const count = row?.count ?? 0;
+    this.counts.set(style, { stamp, count });
+    return count;
   }
 
   async articles(style: number, offset: number, limit: number): Promise<ListRow[]> {
@@ -128,25 +140,18 @@ export class PgContent implements ContentStore {
 
   /**
    * A user's toggles through this service apply in the order they came (each waits for the
-   * one before); through several services they take turns on a lock of the user's.
+   * one before); through several services they take turns on a lock of the user's, which
+   * the database's `toggle_collect` takes.
    */
   toggleCollect(userId: number, articleId: number, now: number): Promise<boolean> {
     const before = this.toggles.get(userId) ?? Promise.resolve();
-    const toggled = before.then(() =>
-      this.sql.atomically(async (tx) => {
-        await tx.run('SELECT pg_advisory_xact_lock(2, $1)', [userId]);
-        const removed = await tx.run(
-          'DELETE FROM collections WHERE user_id = $1 AND article_id = $2',
-          [userId, articleId],
-        );
-        if (removed === 1) return false;
-        await tx.run(
-          'INSERT INTO collections (user_id, article_id, created_at) VALUES ($1, $2, $3)',
-          [userId, articleId, now],
-        );
-        return true;
-      }),
-    );
+    const toggled = before.then(async () => {
+      const row = await this.sql.one<{ collected: boolean }>(
+        'SELECT toggle_collect($1, $2, $3) AS collected',
+        [userId, articleId, now],
+      );
+      return row!.collected;
+    });
     const settled = toggled.then(
       () => undefined,
       () => undefined,

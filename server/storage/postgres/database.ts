@@ -20,6 +20,23 @@ export interface Sql {
 
 type Client = pg.Pool | pg.PoolClient;
 
+const statementNames = new Map<string, string>();
+
+/**
+ * A statement with values goes by a name of its own, so each connection parses and plans it
+ * once and then only binds it; a text without values (a migration's several statements)
+ * goes as it is.
+ */
+function statement(text: string, values: readonly unknown[] | undefined): pg.QueryConfig {
+  if (values === undefined) return { text };
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `qn_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values: values as unknown[] };
+}
+
 class ClientSql implements Sql {
   constructor(
     protected readonly client: Client,
@@ -27,7 +44,7 @@ class ClientSql implements Sql {
   ) {}
 
   async rows<R>(text: string, values?: readonly unknown[]): Promise<R[]> {
-    return (await this.client.query(text, values as unknown[])).rows as R[];
+    return (await this.client.query(statement(text, values))).rows as R[];
   }
 
   async one<R>(text: string, values?: readonly unknown[]): Promise<R | undefined> {
@@ -35,7 +52,7 @@ class ClientSql implements Sql {
   }
 
   async run(text: string, values?: readonly unknown[]): Promise<number> {
-    return (await this.client.query(text, values as unknown[])).rowCount ?? 0;
+    return (await this.client.query(statement(text, values))).rowCount ?? 0;
   }
 
   atomically<T>(work: (sql: Sql) => Promise<T>): Promise<T> {

@@ -176,6 +176,21 @@ export const PG_MIGRATIONS: readonly string[] = [
     secret TEXT NOT NULL
   );
   `,
+  `
+  -- A collect toggle in one statement, so that it costs one round trip and not six: a user's
+  -- toggles take turns on a lock of the user's, whichever service sends them.
+  CREATE FUNCTION toggle_collect(p_user INTEGER, p_article INTEGER, p_now BIGINT)
+    RETURNS BOOLEAN LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(2, p_user);
+    DELETE FROM collections WHERE user_id = p_user AND article_id = p_article;
+    IF FOUND THEN
+      RETURN FALSE;
+    END IF;
+    INSERT INTO collections (user_id, article_id, created_at) VALUES (p_user, p_article, p_now);
+    RETURN TRUE;
+  END $$;
+  `,
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */
