@@ -29,15 +29,13 @@ const SHOWS_READS: ReadonlySet<number> = new Set([Style.headline, Style.video, S
 export const READS_LATE_MS = 3000;
 /** List pages kept: every page of every list for a few origins. */
 export const LIST_PAGES_KEPT = 2048;
-/** List rows kept per list: a thousand pages deep. */
-const LIST_ROWS_KEPT = 10_000;
+/** List rows kept per list: 200 pages deep, some 2 MB for a list of picture stories. */
+const LIST_ROWS_KEPT = 2000;
 
 /** A list row as JSON text: `head`, then its read count and `tail` where the list shows one. */
 interface RowJson {
   head: string;
   tail?: string;
-  /** the tail for a reader who has collected the item, where the list shows it */
-  collectedTail?: string;
 }
 
 interface KeptPage {
@@ -64,12 +62,8 @@ export function rowJson(row: ListRow, origin: string): RowJson {
   const at = text.indexOf(READ_KEY);
   if (at === -1) return { head: text };
   const cut = at + READ_KEY.length;
-  const tail = text.slice(cut + 1); // after the 0 put in for the count
-  return {
-    head: text.slice(0, cut),
-    tail,
-    collectedTail: tail.replace('"is_collect":0', '"is_collect":1'),
-  };
+  // after the 0 put in for the count
+  return { head: text.slice(0, cut), tail: text.slice(cut + 1) };
 }
 
 /** The reply of a list page, as `ok({ pageSize, info })` would be written. */
@@ -85,7 +79,10 @@ export function pageJson(
     json += row.head;
     if (row.tail !== undefined) {
       json += page.readNums[i];
-      json += collected?.has(page.ids[i]) ? row.collectedTail : row.tail;
+      // a collected mark follows the read count in the lists that show one
+      json += collected?.has(page.ids[i])
+        ? row.tail.replace('"is_collect":0', '"is_collect":1')
+        : row.tail;
     }
   }
   return `${json}]}}`;
