@@ -16,10 +16,14 @@ describe('kept rows', () => {
     const rows = new RowCache<string>(100);
     rows.rowsOf(1, 's1', ORIGIN);
     rows.keep(1, 's1', ORIGIN, [[7, 'old']]);
+    rows.keepCount(1, 's1', 45);
+    expect(rows.countOf(1, 's1')).toBe(45);
     // a write moved the stamp while a page read under s1 was still on its way
     expect(rows.rowsOf(1, 's2', ORIGIN)).toBeUndefined();
     rows.keep(1, 's1', ORIGIN, [[8, 'read before the write']]);
+    rows.keepCount(1, 's1', 45);
     expect(rows.rowsOf(1, 's2', ORIGIN)).toBeUndefined();
+    expect(rows.countOf(1, 's2')).toBeUndefined();
     rows.keep(1, 's2', ORIGIN, [[7, 'new']]);
     expect(rows.rowsOf(1, 's2', ORIGIN)?.get(7)).toBe('new');
     expect(rows.rowsOf(1, 's1', ORIGIN)).toBeUndefined();

@@ -1,13 +1,13 @@
 /**
  * Rows of lists kept as built (serialized, say), by list and item id, for each origin their
- * addresses start with. A list's rows are all forgotten when its stamp moves, so a row is
- * never older than the stamp it was kept under; a list holding more than `limit` rows starts
- * afresh.
+ * addresses start with, and each list's count of items. A list's rows and count are all
+ * forgotten when its stamp moves, so nothing is older than the stamp it was kept under; a
+ * list holding more than `limit` rows starts afresh.
  */
 export class RowCache<R> {
   private readonly lists = new Map<
     number,
-    { stamp: string; size: number; byOrigin: Map<string, Map<number, R>> }
+    { stamp: string; size: number; count?: number; byOrigin: Map<string, Map<number, R>> }
   >();
 
   constructor(private readonly limit: number) {}
@@ -29,6 +29,17 @@ export class RowCache<R> {
     return this.listAt(list, stamp).byOrigin.get(origin);
   }
 
+  /** The count of `list` kept under `stamp`, if any. */
+  countOf(list: number, stamp: string): number | undefined {
+    return this.listAt(list, stamp).count;
+  }
+
+  /** Keeps the count of `list` read while it had `stamp`, unless the stamp moved since. */
+  keepCount(list: number, stamp: string, count: number): void {
+    const kept = this.lists.get(list);
+    if (kept?.stamp === stamp) kept.count = count;
+  }
+
   /**
    * Keeps rows read while `list` had `stamp`; rows read under a stamp that has moved on since
    * are dropped, as they may predate the change.
@@ -43,8 +54,10 @@ export class RowCache<R> {
         continue;
       }
       if (kept.size >= this.limit) {
+        const { count } = kept;
         this.lists.delete(list);
         kept = this.listAt(list, stamp);
+        kept.count = count;
         byId = undefined;
       }
       if (byId === undefined) {

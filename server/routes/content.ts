@@ -197,8 +197,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   // marks are laid over the kept page. Read counts may show up to READS_LATE_MS late in a list
   // (never in an item's own page), so a stream of views does not rebuild the pages.
   const pages = new PageCache<KeptPage>(services.listPagesKept);
-  // Below the pages, each row's JSON is kept until its list changes: a page built afresh
-  // reads only its ids and read counts, and the rows it has not met before.
+  // Below the pages, each row's JSON and each list's count are kept until the list changes: a
+  // page built afresh reads only its ids and read counts, and the rows it has not met before.
   const rows = new RowCache<RowJson>(LIST_ROWS_KEPT);
 
   const buildPage = async (
@@ -207,10 +207,15 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     at: string,
     stamp: string,
   ): Promise<Omit<KeptPage, 'stamp' | 'reads' | 'at' | 'body'>> => {
+    const keptCount = rows.countOf(style, stamp);
     const kept = rows.rowsOf(style, stamp, at);
     const [listed, count] = await Promise.all([
       content.listed(style, offset, PAGE_LENGTH),
-      content.countArticles(style),
+      keptCount ??
+        content.countArticles(style).then((n) => {
+          rows.keepCount(style, stamp, n);
+          return n;
+        }),
     ]);
     const pageSize = lastPage(count);
     const ids: number[] = [];
