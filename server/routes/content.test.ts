@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 
 import { Style } from '@contract';
 
-import { READS_LATE_MS } from './content';
+import { pageJson, READS_LATE_MS, rowJson, summaryOf } from './content';
+import { ok } from '../http/envelope';
+import type { ListRow } from '../storage/content';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
 import { testEngine } from '../testing/storages';
 
@@ -167,6 +169,127 @@ describe('category lists', () => {
       expect(reply.body).toMatchObject({ code: 0, data: null });
     },
   );
+});
+
+describe('list page JSON from kept rows', () => {
+  // titles that quote the keys the rows are cut at
+  const tricky = '标题 "read_num":0, \\"is_collect":0 }';
+  const row = (style: number, id: number): ListRow => ({
+    id,
+    style,
+    title: `${tricky} ${id}`,
+    create_time: '2025-06-20',
+    logo: `static/img/a${id}.svg`,
+    describe: tricky,
+    college: '教务处',
+    duration: 125,
+    img_count: 4,
+    paper: 12,
+    plate: '要闻',
+  });
+  it.each(Object.entries(Style))('%s: reads as the page of its summaries', (_name, style) => {
+    const rows = [row(style, 3), row(style, 4)];
+    const readNums = [17, 0];
+    const origin = 'http://10.0.0.2:8080';
+    const page = { ids: [3, 4], readNums, rows: rows.map((r) => rowJson(r, origin)) };
+    const summaries = (collected: Set<number>) =>
+      rows.map((r, i) => ({
+        ...summaryOf(
+          { ...r, read_num: readNums[i], is_collect: collected.has(r.id) ? 1 : 0 },
+          origin,
+        ),
+      }));
+    expect(pageJson(5, page)).toBe(JSON.stringify(ok({ pageSize: 5, info: summaries(new Set()) })));
+    const personal = style === Style.video || style === Style.picture;
+    expect(pageJson(5, page, new Set([4]))).toBe(
+      JSON.stringify(ok({ pageSize: 5, info: summaries(new Set(personal ? [4] : [])) })),
+    );
+  });
+});
+
+describe('list pages built afresh (no page kept)', () => {
+  let fresh: Harness;
+  beforeAll(async () => {
+    fresh = await startHarness({ listPagesKept: 0 });
+  });
+  afterAll(() => fresh.close());
+  const page0 = async (style: number, client = fresh.client(), uid?: number) => {
+    // another writer's commit shows from the next turn of the event loop
+    await new Promise(setImmediate);
+    const at = uid === undefined ? '' : `/uid/${uid}`;
+    return (await client.get(`/index/index/index${at}/style/${style}/page/0`)).body.data;
+  };
+
+  it('shows a read in the next page at once', async () => {
+    const before = (await page0(Style.headline)).info[2];
+    await fresh.client().get(`/index/index/detail/id/${before.id}/isapp/2`);
+    expect((await page0(Style.headline)).info[2]).toEqual({
+      ...before,
+      read_num: before.read_num + 1,
+    });
+  });
+
+  // another writer on the SQLite file; services sharing PostgreSQL are tested in shared.test.ts
+  (testEngine === 'sqlite' ? it.each : it.skip.each)([
+    [
+      'an edit',
+      'UPDATE articles SET title = ? WHERE id = ?',
+      (first: any) => ['更正后的标题', first.id],
+      (first: any, after: any[]) => expect(after[0]).toEqual({ ...first, title: '更正后的标题' }),
+    ],
+    [
+      'a new article',
+      `INSERT INTO articles (style, title, describe, content, logo, create_time)
+       VALUES (1, ?, '', '', 'static/img/a1.svg', '2030-01-01')`,
+      () => ['新的头条'],
+      (first: any, after: any[]) => {
+        expect(after[0].title).toBe('新的头条');
+        expect(after[1]).toEqual(first);
+      },
+    ],
+    [
+      'a removal',
+      'DELETE FROM articles WHERE id = ?',
+      (first: any) => [first.id],
+      (first: any, after: any[]) => {
+        expect(after.map((item) => item.id)).not.toContain(first.id);
+        expect(after).toHaveLength(10);
+      },
+    ],
+  ])('shows %s by another writer in the next page', async (_name, sql, values, check) => {
+    const before = await page0(Style.headline);
+    const other = new Database(path.join(fresh.dataDir, 'qingning.db'));
+    try {
+      other.prepare(sql).run(...values(before.info[0]));
+    } finally {
+      other.close();
+    }
+    check(before.info[0], (await page0(Style.headline)).info);
+  });
+
+  it.each([
+    ['video', Style.video],
+    ['picture', Style.picture],
+  ])("%s: one reader's collected marks never reach another's page", async (_name, style) => {
+    const a = await fresh.register(`1380000010${style}`);
+    const b = await fresh.register(`1380000020${style}`);
+    const item = (await page0(style)).info[1];
+    expect((await a.client.get(`/index/index/collect/uid/${a.id}/aid/${item.id}`)).body.code).toBe(
+      1,
+    );
+    const marks = async () =>
+      Promise.all([
+        page0(style, a.client, a.id),
+        page0(style, b.client, b.id),
+        page0(style),
+        page0(style, a.client, a.id),
+      ]).then((pages) => pages.map((p) => p.info.map((i: { is_collect: number }) => i.is_collect)));
+    const [ofA, ofB, ofNobody, ofAAgain] = await marks();
+    expect(ofA).toEqual([0, 1, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(ofAAgain).toEqual(ofA);
+    expect(ofB).toEqual(Array(10).fill(0));
+    expect(ofNobody).toEqual(Array(10).fill(0));
+  });
 });
 
 describe('slides', () => {

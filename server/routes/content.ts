@@ -9,6 +9,7 @@ import { sendPage } from '../http/headers';
 import { originOf } from '../http/origin';
 import { PageCache } from '../http/pageCache';
 import { getRoute } from '../http/route';
+import { RowCache } from '../http/rowCache';
 import { wholeNumber, type Segments } from '../http/segments';
 import { readerOf, Visits } from '../http/visits';
 import { durationText, media } from '../media/names';
@@ -28,6 +29,14 @@ const SHOWS_READS: ReadonlySet<number> = new Set([Style.headline, Style.video, S
 export const READS_LATE_MS = 3000;
 /** List pages kept: every page of every list for a few origins. */
 export const LIST_PAGES_KEPT = 2048;
+/** List rows kept per list: 200 pages deep, some 2 MB for a list of picture stories. */
+const LIST_ROWS_KEPT = 2000;
+
+/** A list row as JSON text: `head`, then its read count and `tail` where the list shows one. */
+interface RowJson {
+  head: string;
+  tail?: string;
+}
 
 interface KeptPage {
   /** the list's stamp and the read stamp it was built at, and when */
@@ -35,15 +44,50 @@ interface KeptPage {
   reads: number;
   at: number;
   pageSize: number;
-  /** its items for nobody signed in (nothing collected), and their ids */
-  info: ArticleSummary[];
   ids: number[];
+  readNums: number[];
+  rows: RowJson[];
+  /** the page for nobody signed in (nothing collected) */
   body: CompressibleBody;
 }
 
-function jsonBytes(value: unknown): Buffer {
-  return Buffer.from(JSON.stringify(value));
+const READ_KEY = '"read_num":';
+
+/**
+ * A row's JSON cut around its read count. Text values are escaped, so a quote followed by
+ * `read_num":` (or `is_collect":`) only ever starts that key.
+ */
+export function rowJson(row: ListRow, origin: string): RowJson {
+  const text = JSON.stringify(summaryOf({ ...row, read_num: 0, is_collect: 0 }, origin));
+  const at = text.indexOf(READ_KEY);
+  if (at === -1) return { head: text };
+  const cut = at + READ_KEY.length;
+  // after the 0 put in for the count
+  return { head: text.slice(0, cut), tail: text.slice(cut + 1) };
 }
+
+/** The reply of a list page, as `ok({ pageSize, info })` would be written. */
+export function pageJson(
+  pageSize: number,
+  page: Pick<KeptPage, 'ids' | 'readNums' | 'rows'>,
+  collected?: ReadonlySet<number>,
+): string {
+  let json = `{"code":1,"msg":"","data":{"pageSize":${pageSize},"info":[`;
+  for (let i = 0; i < page.rows.length; i += 1) {
+    const row = page.rows[i];
+    if (i > 0) json += ',';
+    json += row.head;
+    if (row.tail !== undefined) {
+      json += page.readNums[i];
+      // a collected mark follows the read count in the lists that show one
+      json += collected?.has(page.ids[i])
+        ? row.tail.replace('"is_collect":0', '"is_collect":1')
+        : row.tail;
+    }
+  }
+  return `${json}]}}`;
+}
+
 /**
  * The in-app page of a picture story reloads itself (at its opening, after its first load and
  * after every collect toggle), so its loads count as one read while they come less than half
@@ -153,6 +197,55 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   // marks are laid over the kept page. Read counts may show up to READS_LATE_MS late in a list
   // (never in an item's own page), so a stream of views does not rebuild the pages.
   const pages = new PageCache<KeptPage>(services.listPagesKept);
+  // Below the pages, each row's JSON and each list's count are kept until the list changes: a
+  // page built afresh reads only its ids and read counts, and the rows it has not met before.
+  const rows = new RowCache<RowJson>(LIST_ROWS_KEPT);
+
+  const buildPage = async (
+    style: number,
+    offset: number,
+    at: string,
+    stamp: string,
+  ): Promise<Omit<KeptPage, 'stamp' | 'reads' | 'at' | 'body'>> => {
+    const keptCount = rows.countOf(style, stamp);
+    const kept = rows.rowsOf(style, stamp, at);
+    const [listed, count] = await Promise.all([
+      content.listed(style, offset, PAGE_LENGTH),
+      keptCount ??
+        content.countArticles(style).then((n) => {
+          rows.keepCount(style, stamp, n);
+          return n;
+        }),
+    ]);
+    const pageSize = lastPage(count);
+    const ids: number[] = [];
+    const readNums: number[] = [];
+    const found: RowJson[] = [];
+    for (const [id, readNum] of listed) {
+      const row = kept?.get(id);
+      if (row === undefined) break;
+      ids.push(id);
+      readNums.push(readNum);
+      found.push(row);
+    }
+    if (found.length === listed.length) return { pageSize, ids, readNums, rows: found };
+    // a row not kept yet: the whole page is read, and its rows kept
+    const read = await content.articles(style, offset, PAGE_LENGTH);
+    const built = read.map((row) => rowJson(row, at));
+    rows.keep(
+      style,
+      stamp,
+      at,
+      read.map((row, i) => [row.id, built[i]]),
+    );
+    return {
+      pageSize,
+      ids: read.map((row) => row.id),
+      readNums: read.map((row) => row.read_num ?? 0),
+      rows: built,
+    };
+  };
+
   getRoute(app, Endpoints.newslist, async (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
@@ -166,20 +259,13 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       page?.stamp !== stamp ||
       (page.reads !== reads && SHOWS_READS.has(params.style) && now - page.at >= READS_LATE_MS)
     ) {
-      const [rows, count] = await Promise.all([
-        content.articles(params.style, params.page * PAGE_LENGTH, PAGE_LENGTH),
-        content.countArticles(params.style),
-      ]);
-      const info = rows.map((row) => summaryOf(row, at));
-      const data: ArticlePage = { pageSize: lastPage(count), info };
+      const built = await buildPage(params.style, params.page * PAGE_LENGTH, at, stamp);
       page = {
+        ...built,
         stamp,
         reads,
         at: now,
-        pageSize: data.pageSize,
-        info,
-        ids: rows.map((row) => row.id),
-        body: new CompressibleBody(jsonBytes(ok(data))),
+        body: new CompressibleBody(Buffer.from(pageJson(built.pageSize, built))),
       };
       pages.set(key, page);
     }
@@ -190,11 +276,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const collected =
         viewer === null ? undefined : await content.collectedAmong(viewer, kept.ids);
       if (collected && collected.size > 0) {
-        const ids = kept.ids;
-        const info = kept.info.map((item, i) =>
-          collected.has(ids[i]) ? { ...item, is_collect: 1 } : item,
-        );
-        return reply.send(jsonBytes(ok({ pageSize: kept.pageSize, info })));
+        const body = Buffer.from(pageJson(kept.pageSize, kept, collected));
+        return new CompressibleBody(body).send(request, reply);
       }
     }
     return page.body.send(request, reply);

@@ -16,6 +16,9 @@ export interface ListRow {
   plate?: string | null;
 }
 
+/** An item of a list page as read afresh for each page: its id and read count. */
+export type ListedRow = readonly [id: number, readNum: number];
+
 export interface ArticleRow {
   id: number;
   style: number;
@@ -78,6 +81,11 @@ export interface ContentStore {
   countArticles(style: number): Promise<number>;
   /** One page of a category, newest first, for nobody signed in. */
   articles(style: number, offset: number, limit: number): Promise<ListRow[]>;
+  /**
+   * The ids and read counts of the same page, in the same order, from the category's index
+   * alone: what a page whose rows are kept already needs from the store.
+   */
+  listed(style: number, offset: number, limit: number): Promise<ListedRow[]>;
   /**
    * Changes whenever what a category's list shows changes, read counts aside: an item added,
    * edited or removed, through this service or any other writer. What is derived from the

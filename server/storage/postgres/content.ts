@@ -2,6 +2,7 @@ import type {
   ArticleDetailRow,
   ArticleRow,
   ContentStore,
+  ListedRow,
   ListRow,
   NewArticle,
   PictureRow,
@@ -79,6 +80,15 @@ export class PgContent implements ContentStore {
   async articles(style: number, offset: number, limit: number): Promise<ListRow[]> {
     const text = LISTS.get(style);
     return text ? this.sql.rows(text, [style, limit, offset]) : [];
+  }
+
+  async listed(style: number, offset: number, limit: number): Promise<ListedRow[]> {
+    const rows = await this.sql.rows<{ id: number; read_num: number }>(
+      `SELECT id, read_num FROM articles WHERE style = $1
+       ORDER BY create_time DESC, id DESC LIMIT $2 OFFSET $3`,
+      [style, limit, offset],
+    );
+    return rows.map((row) => [row.id, row.read_num] as const);
   }
 
   listStamp(style: number): string {

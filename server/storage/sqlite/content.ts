@@ -2,6 +2,7 @@ import type {
   ArticleDetailRow,
   ArticleRow,
   ContentStore,
+  ListedRow,
   ListRow,
   NewArticle,
   PictureRow,
@@ -50,6 +51,10 @@ function statements(db: SqliteDatabase) {
           ] as const,
       ),
     ),
+    listed: q(
+      `SELECT a.id, a.read_num FROM articles a INDEXED BY articles_listed
+       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+    ).raw(),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
@@ -148,6 +153,10 @@ export class SqliteContent implements ContentStore {
   async articles(style: number, offset: number, limit: number): Promise<ListRow[]> {
     const statement = this.s.lists.get(style);
     return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
+  }
+
+  async listed(style: number, offset: number, limit: number): Promise<ListedRow[]> {
+    return this.s.listed.all(style, limit, offset) as ListedRow[];
   }
 
   listStamp(style: number): string {
