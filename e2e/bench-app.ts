@@ -342,7 +342,7 @@ async function sideBySide(
   const shellScore = await lighthouseScore(shell.baseUrl);
   const line = (what: string, f: LighthouseFigures) =>
     console.log(
-      `  ${what.padEnd(20)} ${f.score.toFixed(2)}   FCP ${f.fcpMs.toFixed(0)} ms, TTI ${f.ttiMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms`,
+      `  ${what.padEnd(20)} ${f.score.toFixed(2)}   FCP ${f.fcpMs.toFixed(0)} ms, LCP ${f.lcpMs.toFixed(0)} ms, TTI ${f.ttiMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms`,
     );
   line('sign-in screen', signInScore);
   line('home, signed in', homeScore);

@@ -20,6 +20,7 @@ console.log(
   JSON.stringify({
     score: categories.performance?.score ?? 0,
     fcpMs: ms('first-contentful-paint'),
+    lcpMs: ms('largest-contentful-paint'),
     ttiMs: ms('interactive'),
     tbtMs: ms('total-blocking-time'),
   }),

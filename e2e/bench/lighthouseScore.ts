@@ -15,6 +15,8 @@ import { findChromium } from '../support/chromium.mjs';
 export interface LighthouseFigures {
   score: number;
   fcpMs: number;
+  /** largest contentful paint: with TBT, what weighs most in the score */
+  lcpMs: number;
   ttiMs: number;
   tbtMs: number;
 }

@@ -196,6 +196,10 @@ describe('news reading', () => {
         await page.waitForTimeout(100);
       }
       assert.equal(await shownCaption(page), slides[0].title);
+      // the slides beside the shown one are fetched once the strip has been laid out, which
+      // may come a frame after its caption is drawn
+      const nextSlide = new URL(slides[1].logo).pathname;
+      while (!pictures.has(nextSlide) && Date.now() < deadline) await page.waitForTimeout(50);
       const fetched = [...pictures];
       assert.ok(
         !fetched.some((path) => path.includes('login-bg')),

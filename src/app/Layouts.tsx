@@ -7,7 +7,7 @@ import { LogBox } from 'react-native';
 
 import { LAYOUTS } from '@/navigation/layouts';
 import type { LayoutName } from '@/navigation/layouts';
-import { navigationRef } from '@/navigation/navigation';
+import { navigationRef, TABS_ONLY } from '@/navigation/navigation';
 import { pathOf, routeOfPath, stateOfPath } from '@/navigation/routePaths';
 import type {
   StackParamList,
@@ -19,6 +19,7 @@ import { appStackRouter } from '@/navigation/sheetEntries';
 import type { TabScreenOptions } from '@/navigation/TabNavigator';
 import { createTabNavigator } from '@/navigation/TabNavigator';
 import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
+import { askAheadForHome } from '@/news/homeAhead';
 import { browserAddress } from '@/platform/browserAddress';
 import { inertUnlessFocused } from '@/platform/inertCard';
 
@@ -107,7 +108,7 @@ function createLayout(name: LayoutName) {
     return (
       <Tab.Navigator initialRouteName="Home">
         {tabs.map((tab) => (
-          <Tab.Screen key={tab} name={tab} component={routeMap[tab]} options={TABS[tab]} />
+          <Tab.Screen key={tab} name={tab} getComponent={() => routeMap[tab]} options={TABS[tab]} />
         ))}
       </Tab.Navigator>
     );
@@ -149,7 +150,7 @@ function createLayout(name: LayoutName) {
             <Stack.Screen
               key={route}
               name={route}
-              component={route === 'TabNavScreen' ? TabNavScreen : routeMap[route]}
+              getComponent={() => (route === 'TabNavScreen' ? TabNavScreen : routeMap[route])}
             />
           ))}
         </Stack.Navigator>
@@ -164,34 +165,45 @@ const WAITING = Symbol('waiting for the stored sign-in');
 
 /**
  * The state the layout opens on. Phones always open on `Login`. The browser opens on its
- * address: the sign-in screen for the bare address, else the address's screen, which for a
- * user with a stored sign-in lies over the tab screen; that needs the stored record read.
+ * address once the stored sign-in has been read: for a user with a stored sign-in the address's
+ * screen lies over the tab screen, and the bare address (the sign-in screen's) opens on the
+ * tab screen itself, so a signed-in start never draws the sign-in card only to pass through it.
+ * A start that opens on the home tab has home's first requests sent before it is drawn.
  */
 function useInitialState(
   routes: readonly StackRouteName[],
   tabs: readonly TabRouteName[],
 ): PartialState<NavigationState> | undefined | typeof WAITING {
   const [address] = useState(browserAddress.current);
-  const needsSignIn = address !== undefined && (routeOfPath(address)?.name ?? 'Login') !== 'Login';
   const [read, setRead] = useState(() => user.loginState !== '');
   useEffect(() => {
-    if (!needsSignIn || read) return;
+    if (address === undefined || read) return;
     const settle = () => {
       if (user.loginState !== '') setRead(true);
     };
     const unsubscribe = subscribeToSignIn(settle);
     settle();
     return unsubscribe;
-  }, [needsSignIn, read]);
-  const opened = useMemo(
-    () =>
-      address === undefined || (needsSignIn && !read)
-        ? undefined
-        : stateOfPath(address, { signedIn: isSignedIn(), routes, tabs }),
-    [address, needsSignIn, read, routes, tabs],
-  );
+  }, [address, read]);
+  const opened = useMemo(() => {
+    if (address === undefined || !read) return undefined;
+    const signedIn = isSignedIn();
+    const atSignIn = (routeOfPath(address)?.name ?? 'Login') === 'Login';
+    const state =
+      signedIn && atSignIn ? TABS_ONLY : stateOfPath(address, { signedIn, routes, tabs });
+    if (opensOnHome(state)) askAheadForHome();
+    return state;
+  }, [address, read, routes, tabs]);
   if (address === undefined) return undefined;
   return opened ?? WAITING;
+}
+
+/** Whether the shown card is the tab screen with the home tab selected. */
+function opensOnHome(state: PartialState<NavigationState>): boolean {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top?.name !== 'TabNavScreen') return false;
+  const tab = top.state?.routes[top.state.index ?? 0];
+  return (tab?.name ?? 'Home') === 'Home';
 }
 
 export const FourTabLayout = createLayout('FourTabLayout');

@@ -26,35 +26,92 @@ export type ScreenComponent = ComponentType<any>;
 
 /**
  * Which component shows which route, for both layouts (the tab screen is built per layout).
- * Every route has its screen here, one line per route.
+ * Every route has its screen here, one getter per route: requires are inlined in the build,
+ * so a screen's module is evaluated when its screen is first drawn, not at start-up.
  */
 export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
-  WebViewPage,
-  Login,
-  Register,
-  Repassword,
-  Student,
-  Teacher,
-  User,
-  Home,
-  Gongju,
-  Chat,
-  ChatPage1: ChatPage,
-  ChatPage2: ChatPage,
-  ChatPage3: ChatPage,
-  ChatPage4: ChatPage,
-  ChatPage5: ChatPage,
-  Fatie,
-  Yonghuxieyi,
-  Shoucang,
-  About,
-  Ziliao,
-  Shezhi,
-  SetMobile,
-  SetPassword,
-  Detail,
-  NewsWebDetail,
-  VideoWebDetail,
-  PicWebDetail,
-  ShareUtils: ShareUtilsScreen,
+  get WebViewPage() {
+    return WebViewPage;
+  },
+  get Login() {
+    return Login;
+  },
+  get Register() {
+    return Register;
+  },
+  get Repassword() {
+    return Repassword;
+  },
+  get Student() {
+    return Student;
+  },
+  get Teacher() {
+    return Teacher;
+  },
+  get User() {
+    return User;
+  },
+  get Home() {
+    return Home;
+  },
+  get Gongju() {
+    return Gongju;
+  },
+  get Chat() {
+    return Chat;
+  },
+  get ChatPage1() {
+    return ChatPage;
+  },
+  get ChatPage2() {
+    return ChatPage;
+  },
+  get ChatPage3() {
+    return ChatPage;
+  },
+  get ChatPage4() {
+    return ChatPage;
+  },
+  get ChatPage5() {
+    return ChatPage;
+  },
+  get Fatie() {
+    return Fatie;
+  },
+  get Yonghuxieyi() {
+    return Yonghuxieyi;
+  },
+  get Shoucang() {
+    return Shoucang;
+  },
+  get About() {
+    return About;
+  },
+  get Ziliao() {
+    return Ziliao;
+  },
+  get Shezhi() {
+    return Shezhi;
+  },
+  get SetMobile() {
+    return SetMobile;
+  },
+  get SetPassword() {
+    return SetPassword;
+  },
+  get Detail() {
+    return Detail;
+  },
+  get NewsWebDetail() {
+    return NewsWebDetail;
+  },
+  get VideoWebDetail() {
+    return VideoWebDetail;
+  },
+  get PicWebDetail() {
+    return PicWebDetail;
+  },
+  get ShareUtils() {
+    return ShareUtilsScreen;
+  },
 };

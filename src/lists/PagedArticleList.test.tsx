@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import type { ArticleSummary } from '@contract';
 import { navigationRef } from '@/navigation/navigation';
 import { NetApi } from '@/net/NetApi';
+import { getAhead } from '@/net/requestsAhead';
 import { fakeArticle, pageReply } from '@/test/articleFixtures';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
 import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
@@ -298,5 +299,40 @@ describe('failures and late replies', () => {
     expect(sentPaths()).toEqual([flash(0)]);
     expect(titles()).toEqual([]);
     expect(endMark()).toBeNull();
+  });
+});
+
+describe('page 0 sent ahead of the list', () => {
+  it.each([
+    ['a page', reply(pageReply(1, rowsOf(0))), ['第0页甲', '第0页乙']],
+    // a failure the list meets as its own: the empty list, shown
+    ['a failure', networkError(), []],
+  ])('the list takes %s sent ahead instead of asking again', async (_case, answer, shown) => {
+    service.answer(flash(0), answer);
+    void getAhead(flash(0));
+    await openList();
+    expect(sentPaths()).toEqual([flash(0)]);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(titles()).toEqual(shown);
+  });
+
+  it('is taken once: a list created later, a pull and the next page ask for themselves', async () => {
+    answerPages(2);
+    void getAhead(flash(0));
+    await openList();
+    await pullDown();
+    await endSignal();
+    screen.unmount();
+    await openList();
+    expect(sentPaths()).toEqual([flash(0), flash(0), flash(1), flash(0)]);
+  });
+
+  it('one sent ahead for a page it does not open on is left alone', async () => {
+    answerPages(2);
+    void getAhead(flash(1));
+    await openList();
+    expect(sentPaths()).toEqual([flash(1), flash(0)]);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(1), flash(0), flash(1)]);
   });
 });

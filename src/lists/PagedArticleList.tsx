@@ -9,6 +9,7 @@ import { useOpenOnce } from '@/navigation/useOpenOnce';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
 import { countsAsOne } from '@/net/readers';
+import { fetchGetTakingAhead } from '@/net/requestsAhead';
 import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
@@ -90,11 +91,15 @@ export function PagedArticleList({
   const sentSerial = useRef(0);
 
   const loadNetData = useCallback(
-    (page: number): Promise<unknown> =>
-      netRequest.fetchGet(member.path(page)).then((reply) => {
+    (page: number, opening = false): Promise<unknown> => {
+      const path = member.path(page);
+      // The opening page may have been sent ahead while the screen was being drawn.
+      const sent = opening ? fetchGetTakingAhead(netRequest, path) : netRequest.fetchGet(path);
+      return sent.then((reply) => {
         console.log(reply);
         return reply;
-      }),
+      });
+    },
     [netRequest, member],
   );
 
@@ -111,7 +116,7 @@ export function PagedArticleList({
       }, 0);
       timers.current.add(timer);
     };
-    loadNetData(ticket.page).then(
+    loadNetData(ticket.page, ticket.opening).then(
       (reply) => {
         if (!alive.current) return;
         dispatch({ type: 'loadMoreReplied', ticket, reply });

@@ -6,6 +6,7 @@ import { renderScreen, settle } from '@/test/renderScreen';
 import { createScriptedService, reply } from '@/test/scriptedService';
 
 import { Home } from './Home';
+import { askAheadForHome } from './homeAhead';
 
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
 jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
@@ -46,6 +47,20 @@ describe('Home', () => {
     expect(screen.getByRole('tab', { name: '要闻', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('开学典礼')).toBeOnTheScreen();
     expect(console.log).toHaveBeenCalledWith(false);
+  });
+
+  it('takes the requests sent ahead of it: page 0 and the slides, each asked for once', async () => {
+    service.answer(
+      'index/slide',
+      reply({ code: 1, data: [{ id: 3, title: '校庆', logo: 'x.svg' }] }),
+    );
+    askAheadForHome();
+    const ahead = ['index/index/style/1/page/0', 'index/slide'];
+    expect(service.requests.map((request) => request.path)).toEqual(ahead);
+    await openHome();
+    expect(screen.getByText('开学典礼')).toBeOnTheScreen();
+    expect(screen.getByText('校庆')).toBeOnTheScreen();
+    expect(service.requests.map((request) => request.path)).toEqual(ahead);
   });
 
   it('creates a page when its tab is first shown, and keeps it and the headlines alive', async () => {

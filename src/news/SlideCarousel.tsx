@@ -9,6 +9,7 @@ import { consoleLog } from '@/net/consoleLog';
 import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { dataOf, readSlides } from '@/net/readers';
+import { fetchGetTakingAhead } from '@/net/requestsAhead';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { NearPicture } from '@/ui/NearPicture';
 import { Theme } from '@/ui/Theme';
@@ -54,7 +55,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   useEffect(() => {
     let open = true;
     const loadNetData = () =>
-      netRequest.fetchGet(NetApi.newslide).then(
+      fetchGetTakingAhead(netRequest, NetApi.newslide).then(
         (reply) => {
           console.log(dataOf(reply));
           // a reply without a list of slides leaves the strip blank instead of breaking it
