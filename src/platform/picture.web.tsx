@@ -37,7 +37,15 @@ export function Picture({ uri, style, resizeMode, accessibilityLabel, ref }: Pic
       />
     );
   }
-  return <img ref={ref as never} src={uri} alt={accessibilityLabel ?? ''} style={css} />;
+  return (
+    <img
+      ref={ref as never}
+      src={uri}
+      alt={accessibilityLabel ?? ''}
+      aria-label={accessibilityLabel}
+      style={css}
+    />
+  );
 }
 
 const base: CSSProperties = { display: 'block', boxSizing: 'border-box', flexShrink: 0 };
