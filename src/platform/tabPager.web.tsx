@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PanResponderGestureState } from 'react-native';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pagerClip } from './pagerClip';
 import type { TabPagerProps } from './tabPager';
@@ -45,12 +45,15 @@ function newSwipes() {
   const clamp = (at: number) => Math.min(now.count - 1, Math.max(0, at));
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, gesture) => canMove(gesture),
-    onPanResponderGrant: (_, gesture) => {
-      width = now.frameWidth() || 1;
-      // the page coming into view is created as it comes
-      now.make(now.shown - Math.sign(gesture.dx));
+    onPanResponderGrant: () => {
+      // the frame is as wide as the window unless it was measured otherwise
+      width = now.frameWidth() || Dimensions.get('window').width || 1;
     },
-    onPanResponderMove: (_, { dx }) => now.place(clamp(now.shown - dx / width), false),
+    onPanResponderMove: (_, { dx }) => {
+      // the page coming into view is created as it comes
+      if (dx !== 0) now.make(now.shown - Math.sign(dx));
+      now.place(clamp(now.shown - dx / width), false);
+    },
     onPanResponderRelease: (_, { dx, vx }) => {
       const far = Math.abs(dx) > width * MOVE_SHARE || Math.abs(vx) > MOVE_SPEED;
       const onward = far && Math.sign(vx || dx) === Math.sign(dx);
