@@ -68,8 +68,8 @@ function newSwipes() {
 }
 
 /**
- * Browser: the same pager drawn with plain boxes. The pages sit side by side in one strip
- * moved by a transform in percent, so nothing waits for a layout pass; a swipe moves the
+ * Browser: the same pager drawn with plain boxes. The pages sit side by side in a strip moved
+ * by a transform in percent of the frame, so nothing waits for a layout pass; a swipe moves the
  * strip and the bar's mark directly and lets a transition settle them. A swipe is taken
  * through the responder system, as the tab bar's pager around it takes its own, so a row under
  * the finger loses its press and the pager further out still gets the swipes past the first
@@ -101,7 +101,7 @@ export function TabPager({
   /** Puts the strip and the mark at `at` pages from the first, sliding there or at once. */
   const place = (at: number, sliding: boolean) => {
     for (const [node, transform] of [
-      [strip.current, `translateX(${(-at * 100) / count}%)`],
+      [strip.current, `translateX(${-at * 100}%)`],
       [mark.current, `translateX(${at * 100}%)`],
     ] as const) {
       if (!node) continue;
@@ -125,16 +125,14 @@ export function TabPager({
   useLayoutEffect(() => {
     place(index, !firstPlace.current);
     firstPlace.current = false;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, count]);
 
-  const pageWidth = `${100 / count}%`;
   return (
     <View style={[styles.frame, pagerClip]}>
       <View style={styles.pages} {...swipes.responder.panHandlers}>
-        <div ref={strip} style={{ ...stripStyle, width: `${count * 100}%` }}>
-          {routes.map((route) => (
-            <div key={route.key} style={{ ...pageStyle, width: pageWidth }}>
+        <div ref={strip} style={stripStyle}>
+          {routes.map((route, i) => (
+            <div key={route.key} style={{ ...pageStyle, left: `${i * 100}%` }}>
               {made.has(route.key) ? renderScene(route.key) : null}
             </div>
           ))}
@@ -168,20 +166,23 @@ export function TabPager({
         ))}
         <div
           ref={mark}
-          style={{ ...markStyle, width: pageWidth, backgroundColor: look.markColor }}
+          style={{ ...markStyle, width: `${100 / count}%`, backgroundColor: look.markColor }}
         />
       </View>
     </View>
   );
 }
 
-const stripStyle: CSSProperties = { display: 'flex', flexDirection: 'row', height: '100%' };
+// Each page a whole frame's width from the one before, in whole pixels: shares of a wider
+// strip would leave the shown page a fraction of a pixel off the frame's edge.
+const stripStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 const pageStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
-  position: 'relative',
+  position: 'absolute',
+  top: 0,
+  width: '100%',
   height: '100%',
-  minWidth: 0,
 };
 const markStyle: CSSProperties = { position: 'absolute', left: 0, bottom: 0, height: 2 };
 
