@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
 import { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
-import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { AppNavigation } from '@/navigation/routes';
 import { Inert } from '@/platform/inert';
-import { pagerClip } from '@/platform/pagerClip';
+import type { TabBarLook } from '@/platform/tabPager';
+import { TabPager } from '@/platform/tabPager';
 
 import { Theme } from './Theme';
 
@@ -39,30 +37,13 @@ export interface CategoryTabsProps {
   lazy?: boolean;
 }
 
-type TabRoute = Pick<CategoryTab, 'key' | 'title'>;
-
-const commonOptions: TabDescriptor<TabRoute> = { labelStyle: { fontSize: 15 } };
-
-function renderTabBar(
-  props: SceneRendererProps & {
-    navigationState: { index: number; routes: TabRoute[] };
-    options: Record<string, TabDescriptor<TabRoute>> | undefined;
-  },
-) {
-  return (
-    <View style={styles.barPlace}>
-      <TabBar
-        {...props}
-        style={styles.bar}
-        tabStyle={styles.tab}
-        indicatorStyle={styles.mark}
-        activeColor={Theme.themeColor}
-        inactiveColor="#666"
-        pressColor="transparent"
-      />
-    </View>
-  );
-}
+const look: TabBarLook = {
+  height: TAB_BAR_HEIGHT,
+  labelSize: 15,
+  activeColor: Theme.themeColor,
+  inactiveColor: '#666',
+  markColor: Theme.themeColor,
+};
 
 /**
  * A row of category tabs laid over their pages, changed by a tap or a sideways swipe. Every
@@ -77,55 +58,24 @@ export function CategoryTabs({
   navigation,
   lazy = false,
 }: CategoryTabsProps) {
-  const { width } = useWindowDimensions();
   const routes = useMemo(() => tabs.map(({ key, title }) => ({ key, title })), [tabs]);
+  const tabOf = (key: string) => tabs.find((candidate) => candidate.key === key);
   return (
-    <TabView
-      navigationState={{ index, routes }}
+    <TabPager
+      routes={routes}
+      index={index}
       onIndexChange={onIndexChange}
-      renderScene={({ route }) => {
-        const { Page, title } = tabs.find((candidate) => candidate.key === route.key)!;
+      renderScene={(key) => {
+        const { Page, title } = tabOf(key)!;
         // the pages beside the shown one stay alive, out of the keyboard's reach
         return (
-          <Inert inert={route.key !== routes[index].key}>
+          <Inert inert={key !== routes[index].key}>
             <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
           </Inert>
         );
       }}
-      renderTabBar={renderTabBar}
-      commonOptions={commonOptions}
-      lazy={
-        lazy ||
-        (({ route }) => tabs.find((candidate) => candidate.key === route.key)?.lazy === true)
-      }
-      initialLayout={{ width }}
-      style={pagerClip}
+      isLazy={(key) => lazy || tabOf(key)?.lazy === true}
+      look={look}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // over the pages, not above them: each page leaves its top for the bar
-  barPlace: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1,
-  },
-  bar: {
-    height: TAB_BAR_HEIGHT,
-    backgroundColor: '#fff',
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  tab: {
-    height: TAB_BAR_HEIGHT,
-    minHeight: TAB_BAR_HEIGHT,
-    paddingHorizontal: 0,
-  },
-  mark: {
-    height: 2,
-    backgroundColor: Theme.themeColor,
-  },
-});

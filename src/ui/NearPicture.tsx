@@ -1,15 +1,11 @@
-import type { ImageProps } from 'react-native';
-import { Image } from 'react-native';
-
 import { useNearScreen } from '@/platform/nearScreen';
+import type { PictureProps } from '@/platform/picture';
+import { Picture } from '@/platform/picture';
 
-export interface NearPictureProps extends Omit<ImageProps, 'source'> {
-  /** the picture's address; none draws the empty box */
-  uri: string | undefined;
-}
+export type NearPictureProps = Omit<PictureProps, 'ref'>;
 
 /** A picture from the service, fetched once its box comes near the screen. */
-export function NearPicture({ uri, ...image }: NearPictureProps) {
-  const { ref, near } = useNearScreen<Image>();
-  return <Image ref={ref} {...image} source={near && uri ? { uri } : undefined} />;
+export function NearPicture({ uri, ...picture }: NearPictureProps) {
+  const { ref, near } = useNearScreen<unknown>();
+  return <Picture ref={ref} {...picture} uri={near ? uri : undefined} />;
 }

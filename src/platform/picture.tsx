@@ -1,0 +1,18 @@
+import type { Ref } from 'react';
+import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
+import { Image } from 'react-native';
+
+export interface PictureProps {
+  /** the picture's address; none draws the empty box */
+  uri: string | undefined;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /** what the picture shows, for a screen reader; none: it is decoration */
+  accessibilityLabel?: string;
+  ref?: Ref<unknown>;
+}
+
+/** Phones: the platform's image view. */
+export function Picture({ uri, ref, ...image }: PictureProps) {
+  return <Image ref={ref as Ref<Image>} {...image} source={uri ? { uri } : undefined} />;
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+import type { ImageResizeMode } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import type { PictureProps } from './picture';
+
+export type { PictureProps } from './picture';
+
+const FIT: Record<ImageResizeMode, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'cover',
+  none: 'none',
+};
+
+/**
+ * Browser: a plain `img`, which the browser paints as soon as its bytes arrive (react-native-web's
+ * image waits for its own load callback on a busy main thread before it shows anything); the
+ * box takes the same style. Without an address only the box is drawn.
+ */
+export function Picture({ uri, style, resizeMode, accessibilityLabel, ref }: PictureProps) {
+  const { resizeMode: styleMode, ...box } = StyleSheet.flatten(style) ?? {};
+  const css = {
+    ...base,
+    ...(box as CSSProperties),
+    objectFit: FIT[resizeMode ?? styleMode ?? 'cover'],
+  } as CSSProperties;
+  if (!uri) {
+    return (
+      <div
+        ref={ref as never}
+        style={css}
+        role={accessibilityLabel ? 'img' : undefined}
+        aria-label={accessibilityLabel}
+      />
+    );
+  }
+  return (
+    <img
+      ref={ref as never}
+      src={uri}
+      alt={accessibilityLabel ?? ''}
+      aria-label={accessibilityLabel}
+      style={css}
+    />
+  );
+}
+
+const base: CSSProperties = { display: 'block', boxSizing: 'border-box', flexShrink: 0 };
