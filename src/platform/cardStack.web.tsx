@@ -83,6 +83,7 @@ function CardStack({
   const move = moving?.move ?? null;
 
   const top = state.routes[state.index];
+  const underTop = state.routes[state.index - 1];
   const cards: { route: Route<string>; descriptor: CardDescriptor }[] = state.routes.map(
     (route) => ({ route, descriptor: descriptors[route.key] as CardDescriptor }),
   );
@@ -98,13 +99,12 @@ function CardStack({
   return (
     <NavigationContent>
       <View style={styles.stack}>
-        {cards.map(({ route, descriptor }, position) => {
-          const above = cards[position + 1]?.route;
+        {cards.map(({ route, descriptor }) => {
           const drawn =
             route.key === top?.key ||
             route.key === move?.under ||
             route.key === gone?.key ||
-            (route.name === base && above?.key === top?.key);
+            (route.name === base && route.key === underTop?.key);
           return (
             <View
               key={route.key}
