@@ -1,7 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { LogBox } from 'react-native';
 
@@ -21,6 +19,7 @@ import { createTabNavigator } from '@/navigation/TabNavigator';
 import { isSignedIn, subscribeToSignIn, user } from '@/net/user';
 import { askAheadForHome } from '@/news/homeAhead';
 import { browserAddress } from '@/platform/browserAddress';
+import { createCardStack } from '@/platform/cardStack';
 import { inertUnlessFocused } from '@/platform/inertCard';
 
 import { routeMap } from './routeMap';
@@ -56,49 +55,7 @@ export const TABS: Record<TabRouteName, TabScreenOptions> = {
 export { FOUR_TAB_ONLY, LAYOUTS } from '@/navigation/layouts';
 export type { LayoutName } from '@/navigation/layouts';
 
-// Cards draw their own title bar and slide in from the right on every platform; the web
-// would otherwise not animate at all, so the animation is named explicitly.
-const CARD_OPTIONS: StackNavigationOptions = {
-  headerShown: false,
-  // Every card is exactly the window. On a touch browser the stack would otherwise let the
-  // shown card grow with its content for the document to scroll, but the page never scrolls
-  // (only the app's own scrolling areas do), so the lower half of a screen was out of reach.
-  cardStyle: { flex: 1, overflow: 'hidden' },
-  animation: 'slide_from_right',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  gestureDirection: 'horizontal',
-};
-
-/**
- * A card right above the tab screen keeps the tab screen attached: in the browser a detached
- * card is display:none, and the tab view inside it then measures zero width and drops the tab
- * pages it is not showing, so the home lists would be built (and asked for) again after every
- * detail page. Every other card below the top is detached as usual.
- */
-function cardOptions({
-  navigation,
-  route,
-}: {
-  navigation: { getState(): { routes: readonly { key: string; name: string }[] } };
-  route: { key: string; name: string };
-}): StackNavigationOptions {
-  if (route.name === 'TabNavScreen') return TAB_SCREEN_OPTIONS;
-  const { routes } = navigation.getState();
-  const below = routes[routes.findIndex((card) => card.key === route.key) - 1];
-  return below?.name === 'TabNavScreen' ? TAB_SCREEN_COVER_OPTIONS : CARD_OPTIONS;
-}
-/**
- * The tab screen only ever comes as the whole stack (a stored sign-in passing straight through
- * the sign-in card, or a sign-in), so it is shown at once rather than slid in over a card that
- * is about to go.
- */
-const TAB_SCREEN_OPTIONS: StackNavigationOptions = { ...CARD_OPTIONS, animation: 'none' };
-const TAB_SCREEN_COVER_OPTIONS: StackNavigationOptions = {
-  ...CARD_OPTIONS,
-  detachPreviousScreen: false,
-};
-
-const Stack = createStackNavigator<StackParamList>();
+const Stack = createCardStack<StackParamList>();
 const Tab = createTabNavigator<TabParamList>();
 
 function createLayout(name: LayoutName) {
@@ -142,7 +99,7 @@ function createLayout(name: LayoutName) {
       >
         <Stack.Navigator
           initialRouteName="Login"
-          screenOptions={cardOptions}
+          base="TabNavScreen"
           UNSTABLE_router={appStackRouter}
           screenLayout={inertUnlessFocused}
         >

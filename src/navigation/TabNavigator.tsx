@@ -19,10 +19,9 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import { browserAddress } from '@/platform/browserAddress';
-import { pagerClip } from '@/platform/pagerClip';
+import { ScreenPager } from '@/platform/screenPager';
 
 import { guardTabRouter, isGuardedRequest } from './loginGuard';
 import { TabIcon } from './TabIcon';
@@ -115,25 +114,16 @@ function TabNavigator({
     if (swipedTo !== null) setSwipedTo(null);
   }, [swipedTo, state.index]);
 
-  const navigationState = useMemo(
-    () => ({
-      index: swipedTo ?? state.index,
-      routes: state.routes.map((route) => ({
-        key: route.key,
-        title: descriptors[route.key].options.title,
-      })),
-    }),
-    [swipedTo, state.index, state.routes, descriptors],
-  );
+  const keys = useMemo(() => state.routes.map((route) => route.key), [state.routes]);
 
   // The pager draws its neighbours during a swipe; a tab the guard would refuse is drawn only
   // once it really is the selected tab, so the user centre never shows behind a refused swipe.
-  const renderScene = ({ route }: { route: { key: string } }) => {
-    const position = state.routes.findIndex((candidate) => candidate.key === route.key);
+  const renderPage = (key: string) => {
+    const position = state.routes.findIndex((candidate) => candidate.key === key);
     const name = state.routes[position]?.name ?? '';
     const selected = position === state.index;
     if (!selected && isGuardedRequest(CommonActions.navigate(name))) return null;
-    return descriptors[route.key].render();
+    return descriptors[key].render();
   };
 
   const onSwipe = (index: number) => {
@@ -151,14 +141,12 @@ function TabNavigator({
   return (
     <NavigationContent>
       <View style={styles.container}>
-        <TabView
-          navigationState={navigationState}
-          renderScene={renderScene}
-          onIndexChange={onSwipe}
+        <ScreenPager
+          keys={keys}
+          index={swipedTo ?? state.index}
+          renderPage={renderPage}
+          onSwipe={onSwipe}
           swipeEnabled={descriptors[state.routes[state.index].key].options.swipeEnabled !== false}
-          renderTabBar={() => null}
-          lazy
-          style={pagerClip}
         />
         <TabBar
           routes={state.routes}
