@@ -19,7 +19,13 @@ const SETTLE_MS = 250;
  * and this one still take turns as before: this one is asked first, and only takes a swipe
  * that can move it.
  */
-export function ScreenPager({ keys, index, renderPage, onSwipe, swipeEnabled = true }: ScreenPagerProps) {
+export function ScreenPager({
+  keys,
+  index,
+  renderPage,
+  onSwipe,
+  swipeEnabled = true,
+}: ScreenPagerProps) {
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!created.has(index)) setCreated(new Set(created).add(index));
   const [swipes] = useState(() => new StripSwipes(setCreated));
