@@ -46,9 +46,6 @@ const LISTS = new Map(
 );
 
 export class PgContent implements ContentStore {
-  /** each category's count as last read, with the list stamp it was read under */
-  private readonly counts = new Map<number, { stamp: string; count: number }>();
-
   constructor(
     private readonly sql: Sql,
     private readonly versions: ListVersions,
@@ -60,21 +57,12 @@ export class PgContent implements ContentStore {
     return (await this.sql.one('SELECT 1 FROM articles LIMIT 1')) !== undefined;
   }
 
-  /**
-   * A count changes only with the list's items, and so with its stamp: while the stamp holds,
-   * the count read last answers, and a page built afresh costs one round trip, not two.
-   */
   async countArticles(style: number): Promise<number> {
-    const stamp = this.versions.stamp(style); // taken before the read: a write meanwhile moves it
-    const known = this.counts.get(style);
-    if (known?.stamp === stamp) return known.count;
     const row = await this.sql.one<{ count: number }>(
       'SELECT count FROM article_counts WHERE style = $1',
       [style],
     );
-    const count = row?.count ?? 0;
-    this.counts.set(style, { stamp, count });
-    return count;
+    return row?.count ?? 0;
   }
 
   async articles(style: number, offset: number, limit: number): Promise<ListRow[]> {
