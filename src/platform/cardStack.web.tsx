@@ -39,29 +39,14 @@ interface Moving {
  * would then drop the tab pages it is not showing, so the home lists would be built (and asked
  * for) again after every detail page.
  */
-function CardStack({
-  base,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenLayout,
-  UNSTABLE_router,
-}: CardStackProps) {
+function CardStack({ base, ...options }: CardStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     State,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     object,
     Record<string, never>
-  >(StackRouter, {
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, options);
   const { colors } = useTheme();
 
   // A card pushed or popped slides; the popped one is still drawn, from what it was, until
