@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { Style } from '@contract';
 
-import { pageJson, READS_LATE_MS, rowJson, summaryOf } from './content';
+import { pageBytes, READS_LATE_MS, rowJson, summaryOf } from './content';
 import { ok } from '../http/envelope';
 import type { ListRow } from '../storage/content';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
@@ -199,9 +199,11 @@ describe('list page JSON from kept rows', () => {
           origin,
         ),
       }));
-    expect(pageJson(5, page)).toBe(JSON.stringify(ok({ pageSize: 5, info: summaries(new Set()) })));
+    expect(pageBytes(5, page).toString()).toBe(
+      JSON.stringify(ok({ pageSize: 5, info: summaries(new Set()) })),
+    );
     const personal = style === Style.video || style === Style.picture;
-    expect(pageJson(5, page, new Set([4]))).toBe(
+    expect(pageBytes(5, page, new Set([4])).toString()).toBe(
       JSON.stringify(ok({ pageSize: 5, info: summaries(new Set(personal ? [4] : [])) })),
     );
   });
