@@ -82,45 +82,64 @@ export function rowJson(row: ListRow, origin: string): RowJson {
   };
 }
 
-const PAGE_HEAD = '{"code":1,"msg":"","data":{"pageSize":';
-const INFO = ',"info":[';
-const PAGE_END = ']}}';
+const PAGE_HEAD = Buffer.from('{"code":1,"msg":"","data":{"pageSize":');
+const INFO = Buffer.from(',"info":[');
+const PAGE_END = Buffer.from(']}}');
 
-/** The reply of a list page, as `ok({ pageSize, info })` would be written. */
+/** How many digits a whole number >= 0 is written with. */
+function digitsOf(n: number): number {
+  let digits = 1;
+  for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) digits += 1;
+  return digits;
+}
+
+/** Writes a whole number >= 0 in ASCII digits at `at`; answers where it ends. */
+function writeWhole(out: Buffer, n: number, at: number): number {
+  const end = at + digitsOf(n);
+  let rest = n;
+  for (let i = end - 1; i >= at; i -= 1) {
+    out[i] = 0x30 + (rest % 10);
+    rest = Math.floor(rest / 10);
+  }
+  return end;
+}
+
+function tailOf(row: RowJson, id: number, collected?: ReadonlySet<number>): Buffer | undefined {
+  return collected?.has(id) ? row.collectedTail : row.tail;
+}
+
+function copyIn(out: Buffer, bytes: Buffer, at: number): number {
+  out.set(bytes, at);
+  return at + bytes.length;
+}
+
+/**
+ * The reply of a list page, as `ok({ pageSize, info })` would be written, copied together from
+ * its rows' bytes.
+ */
 export function pageBytes(
   pageSize: number,
   page: Pick<KeptPage, 'ids' | 'readNums' | 'rows'>,
   collected?: ReadonlySet<number>,
 ): Buffer {
-  const { rows } = page;
-  const size = String(pageSize);
-  const counts: string[] = [];
-  const tails: (Buffer | undefined)[] = [];
-  let length = PAGE_HEAD.length + size.length + INFO.length + PAGE_END.length;
+  const { rows, readNums, ids } = page;
+  let length = PAGE_HEAD.length + digitsOf(pageSize) + INFO.length + PAGE_END.length;
   for (let i = 0; i < rows.length; i += 1) {
-    const row = rows[i];
-    const tail = collected?.has(page.ids[i]) ? row.collectedTail : row.tail;
-    const count = tail === undefined ? '' : String(page.readNums[i]);
-    counts.push(count);
-    tails.push(tail);
-    length += (i > 0 ? 1 : 0) + row.head.length + count.length + (tail?.length ?? 0);
+    const tail = tailOf(rows[i], ids[i], collected);
+    length += (i > 0 ? 1 : 0) + rows[i].head.length;
+    if (tail !== undefined) length += digitsOf(readNums[i]) + tail.length;
   }
   const out = Buffer.allocUnsafe(length);
-  let at = out.write(PAGE_HEAD, 0, 'latin1');
-  at += out.write(size, at, 'latin1');
-  at += out.write(INFO, at, 'latin1');
+  let at = copyIn(out, PAGE_HEAD, 0);
+  at = writeWhole(out, pageSize, at);
+  at = copyIn(out, INFO, at);
   for (let i = 0; i < rows.length; i += 1) {
     if (i > 0) out[at++] = 0x2c; // ,
-    out.set(rows[i].head, at);
-    at += rows[i].head.length;
-    const tail = tails[i];
-    if (tail !== undefined) {
-      at += out.write(counts[i], at, 'latin1');
-      out.set(tail, at);
-      at += tail.length;
-    }
+    at = copyIn(out, rows[i].head, at);
+    const tail = tailOf(rows[i], ids[i], collected);
+    if (tail !== undefined) at = copyIn(out, tail, writeWhole(out, readNums[i], at));
   }
-  out.write(PAGE_END, at, 'latin1');
+  copyIn(out, PAGE_END, at);
   return out;
 }
 
@@ -332,6 +351,32 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     });
   };
 
+  /** Keeps a page built afresh, then sends it. */
+  const keepAndSend = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    segments: Segments,
+    style: number,
+    key: string,
+    built: BuiltPage,
+    stamps: Pick<KeptPage, 'stamp' | 'reads' | 'at'>,
+  ) => {
+    const page: KeptPage = {
+      stamp: stamps.stamp,
+      reads: stamps.reads,
+      at: stamps.at,
+      pageSize: built.pageSize,
+      ids: built.ids,
+      readNums: built.readNums,
+      rows: built.rows,
+      body: new CompressibleBody(pageBytes(built.pageSize, built)),
+    };
+    pages.set(key, page);
+    return sendList(request, reply, segments, style, page);
+  };
+
+  // Closures made per request are left out of this route: the service runs through tsx, whose
+  // output names each of them with Object.defineProperty as it is made.
   getRoute(app, Endpoints.newslist, (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
@@ -348,19 +393,11 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     ) {
       return sendList(request, reply, segments, style, page);
     }
-    const keep = (built: BuiltPage) => {
-      const fresh: KeptPage = {
-        ...built,
-        stamp,
-        reads,
-        at: now,
-        body: new CompressibleBody(pageBytes(built.pageSize, built)),
-      };
-      pages.set(key, fresh);
-      return sendList(request, reply, segments, style, fresh);
-    };
+    const stamps = { stamp, reads, at: now };
     const built = buildPage(style, params.page * PAGE_LENGTH, at, stamp);
-    return built instanceof Promise ? built.then(keep) : keep(built);
+    return built instanceof Promise
+      ? built.then((b) => keepAndSend(request, reply, segments, style, key, b, stamps))
+      : keepAndSend(request, reply, segments, style, key, built, stamps);
   });
 
   getRoute(app, Endpoints.mycollect, async (request, reply, segments) => {

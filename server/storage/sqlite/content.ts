@@ -52,7 +52,7 @@ function statements(db: SqliteDatabase) {
       ),
     ),
     // A LIMIT that is a bare parameter is planned with its bound value, so SQLite prepares
-    // the statement again at every run (some 4 µs of a 6 µs read); `+ 0` keeps the plan.
+    // the statement again at every run (some 4 of a 9 µs read); `+ 0` keeps the plan made once.
     listed: q(
       `SELECT a.id, a.read_num FROM articles a INDEXED BY articles_listed
        WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
@@ -157,7 +157,7 @@ export class SqliteContent implements ContentStore {
     return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
   }
 
-  async listed(style: number, offset: number, limit: number): Promise<ListedRow[]> {
+  listed(style: number, offset: number, limit: number): ListedRow[] {
     return this.s.listed.all(style, limit, offset) as ListedRow[];
   }
 
