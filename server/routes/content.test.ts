@@ -209,6 +209,33 @@ describe('list page JSON from kept rows', () => {
   });
 });
 
+describe('list page numbers written as digits', () => {
+  const row = (id: number): ListRow => ({
+    id,
+    style: Style.headline,
+    title: `标题 ${id}`,
+    create_time: '2025-06-20',
+    logo: `static/img/a${id}.svg`,
+  });
+  it.each([0, 9, 10, 99, 100, 4095, 1234567890])('%i reads back as the number', (n) => {
+    const origin = 'http://127.0.0.1:80';
+    const page = {
+      ids: [1, 2],
+      readNums: [n, n + 1],
+      rows: [row(1), row(2)].map((r) => rowJson(r, origin)),
+    };
+    expect(JSON.parse(pageBytes(n, page).toString())).toEqual(
+      ok({
+        pageSize: n,
+        info: [
+          summaryOf({ ...row(1), read_num: n }, origin),
+          summaryOf({ ...row(2), read_num: n + 1 }, origin),
+        ],
+      }),
+    );
+  });
+});
+
 describe('list pages built afresh (no page kept)', () => {
   let fresh: Harness;
   beforeAll(async () => {
