@@ -375,8 +375,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     return sendList(request, reply, segments, style, page);
   };
 
-  // Closures made per request are left out of this route: the service runs through tsx, whose
-  // output names each of them with Object.defineProperty as it is made.
+  // A page sent in the turn it was asked for makes no closure on its way: the service runs
+  // through tsx, whose output names each closure with Object.defineProperty as it is made.
   getRoute(app, Endpoints.newslist, (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
