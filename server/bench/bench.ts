@@ -9,6 +9,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { buildServer } from '../app';
+import { CompressibleBody, type Encoding } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage } from '../storage/Storage';
@@ -99,14 +100,31 @@ async function load(
   };
 }
 
-/** The list served by a second service on the same data that keeps no page built. */
-async function uncachedLoad(dataDir: string): Promise<Row> {
+/**
+ * The list served by a second service on the same data that keeps no page built: as a browser
+ * asks for it (compressed), then as a client that sends no Accept-Encoding.
+ */
+async function uncachedLoads(dataDir: string): Promise<[Row, Row]> {
   const { app, base } = await startServer(dataDir, 0);
   try {
-    return await load('list page 0, uncached', base + LIST, { headers: BROWSER });
+    return [
+      await load('list page 0, uncached', base + LIST, { headers: BROWSER }),
+      await load('  the same, not compressed', base + LIST),
+    ];
   } finally {
     await app.close();
   }
+}
+
+/** Microseconds the service spends compressing one list page for a browser. */
+async function compressMicros(base: string): Promise<{ encoding: Encoding; micros: number }> {
+  const page = Buffer.from(await (await fetch(base + LIST)).arrayBuffer());
+  const encoding: Encoding = 'br';
+  const runs = 2000;
+  for (let i = 0; i < 200; i += 1) new CompressibleBody(page).form(encoding);
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < runs; i += 1) new CompressibleBody(page).form(encoding);
+  return { encoding, micros: Number(process.hrtime.bigint() - started) / runs / 1000 };
 }
 
 /** The list under load while a steady stream of item page views counts reads beside it. */
@@ -175,10 +193,11 @@ async function main(): Promise<void> {
   })();
   process.stdout.write(
     `${CONNECTIONS} connections, ${SECONDS} s per run, loopback, ${WORKERS} load workers; ` +
-      `list runs accept "${BROWSER['accept-encoding']}"\n\n`,
+      `list runs accept "${BROWSER['accept-encoding']}" unless marked not compressed\n\n`,
   );
   const tables: { items: number; rows: Row[] }[] = [];
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
+  let compressing: { encoding: Encoding; micros: number } | undefined;
   for (const scale of SCALES) {
     const items = seedItems * scale;
     const dataDir = await seededDir(items);
@@ -186,7 +205,7 @@ async function main(): Promise<void> {
     try {
       const rows: Row[] = [
         await load('bare route', `${base}/bench/bare`),
-        await uncachedLoad(dataDir),
+        ...(await uncachedLoads(dataDir)),
         await load('list page 0, cached', base + LIST, { headers: BROWSER }),
         await loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, base),
       ];
@@ -226,6 +245,7 @@ async function main(): Promise<void> {
           }),
         );
         bytes.list = await wireBytes(base + LIST);
+        compressing = await compressMicros(base);
         bytes.bundle = await bundleBytes(base);
       }
       tables.push({ items, rows });
@@ -248,12 +268,21 @@ async function main(): Promise<void> {
   }
 
   const largest = tables[tables.length - 1];
-  const [bare, uncached, , withViews] = largest.rows;
+  const [bare, uncached, uncachedPlain, , withViews] = largest.rows;
   const ratio = (row: Row) => row.rps / bare.rps;
+  // the bare route's whole handling, on the service's one thread
+  const bareMicros = 1e6 / bare.rps;
+  const plainMicros = 1e6 / uncachedPlain.rps;
   process.stdout.write(`\ntargets at ${largest.items} items:\n`);
   process.stdout.write(
-    `  uncached page 0 ≥ 0.5 × bare: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
-      `  uncached page 0 p99 < 20 ms at ${CONNECTIONS} connections: ${verdict(uncached.p99 < 20)} (${uncached.p99.toFixed(1)} ms)\n` +
+    `  uncached page 0 ≥ 0.5 × bare, compressed as a browser asks: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
+      (compressing
+        ? `    why: compressing the page (${compressing.encoding}, ${kB(bytes.list?.identity ?? 0)}) takes ${compressing.micros.toFixed(1)} µs a reply, ` +
+          `the bare route ${bareMicros.toFixed(1)} µs in all; on top of the page's ${plainMicros.toFixed(1)} µs ` +
+          `not compressed, that caps the compressed page at ${(bareMicros / (plainMicros + compressing.micros)).toFixed(2)} × bare\n`
+        : '') +
+      `  uncached page 0 ≥ 0.5 × bare, without Accept-Encoding: ${verdict(ratio(uncachedPlain) >= 0.5)} (${ratio(uncachedPlain).toFixed(2)})\n` +
+      `  uncached page 0 p99 < 20 ms at ${CONNECTIONS} connections: ${verdict(Math.max(uncached.p99, uncachedPlain.p99) < 20)} (${uncached.p99.toFixed(1)} ms compressed, ${uncachedPlain.p99.toFixed(1)} ms not)\n` +
       `  list with ${VIEWS_PER_SECOND} views/s ≥ 0.5 × bare: ${verdict(ratio(withViews) >= 0.5)} (${ratio(withViews).toFixed(2)})\n`,
   );
   const sizes = (label: string, b: Record<string, number> | null | undefined) =>

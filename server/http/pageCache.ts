@@ -18,6 +18,7 @@ export class PageCache<V> {
   }
 
   set(key: string, value: V): void {
+    if (this.limit === 0) return;
     this.kept.delete(key);
     this.kept.set(key, value);
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);

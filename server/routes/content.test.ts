@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { Style } from '@contract';
 
-import { pageJson, READS_LATE_MS, rowJson, summaryOf } from './content';
+import { pageBytes, READS_LATE_MS, rowJson, summaryOf } from './content';
 import { ok } from '../http/envelope';
 import type { ListRow } from '../storage/content';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
@@ -199,10 +199,39 @@ describe('list page JSON from kept rows', () => {
           origin,
         ),
       }));
-    expect(pageJson(5, page)).toBe(JSON.stringify(ok({ pageSize: 5, info: summaries(new Set()) })));
+    expect(pageBytes(5, page).toString()).toBe(
+      JSON.stringify(ok({ pageSize: 5, info: summaries(new Set()) })),
+    );
     const personal = style === Style.video || style === Style.picture;
-    expect(pageJson(5, page, new Set([4]))).toBe(
+    expect(pageBytes(5, page, new Set([4])).toString()).toBe(
       JSON.stringify(ok({ pageSize: 5, info: summaries(new Set(personal ? [4] : [])) })),
+    );
+  });
+});
+
+describe('list page numbers written as digits', () => {
+  const row = (id: number): ListRow => ({
+    id,
+    style: Style.headline,
+    title: `标题 ${id}`,
+    create_time: '2025-06-20',
+    logo: `static/img/a${id}.svg`,
+  });
+  it.each([0, 9, 10, 99, 100, 4095, 1234567890])('%i reads back as the number', (n) => {
+    const origin = 'http://127.0.0.1:80';
+    const page = {
+      ids: [1, 2],
+      readNums: [n, n + 1],
+      rows: [row(1), row(2)].map((r) => rowJson(r, origin)),
+    };
+    expect(JSON.parse(pageBytes(n, page).toString())).toEqual(
+      ok({
+        pageSize: n,
+        info: [
+          summaryOf({ ...row(1), read_num: n }, origin),
+          summaryOf({ ...row(2), read_num: n + 1 }, origin),
+        ],
+      }),
     );
   });
 });

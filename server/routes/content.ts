@@ -16,7 +16,7 @@ import { durationText, media } from '../media/names';
 import { renderArticlePage } from '../pages/article';
 import { renderNotice } from '../pages/layout';
 import { actingUser, viewerOf, type Services } from '../services';
-import type { ArticleRow, ListRow } from '../storage/content';
+import type { ArticleRow, ListedRow, ListRow } from '../storage/content';
 
 export const PAGE_LENGTH = 10;
 const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
@@ -32,10 +32,15 @@ export const LIST_PAGES_KEPT = 2048;
 /** List rows kept per list: 200 pages deep, some 2 MB for a list of picture stories. */
 const LIST_ROWS_KEPT = 2000;
 
-/** A list row as JSON text: `head`, then its read count and `tail` where the list shows one. */
-interface RowJson {
-  head: string;
-  tail?: string;
+/**
+ * A list row as UTF-8 JSON, so that a page is put together by copying bytes: `head`, then its
+ * read count and `tail` where the list shows one, or `collectedTail` for a reader who has
+ * collected the item.
+ */
+export interface RowJson {
+  head: Buffer;
+  tail?: Buffer;
+  collectedTail?: Buffer;
 }
 
 interface KeptPage {
@@ -51,7 +56,10 @@ interface KeptPage {
   body: CompressibleBody;
 }
 
+type BuiltPage = Omit<KeptPage, 'stamp' | 'reads' | 'at' | 'body'>;
+
 const READ_KEY = '"read_num":';
+const NOT_COLLECTED = '"is_collect":0';
 
 /**
  * A row's JSON cut around its read count. Text values are escaped, so a quote followed by
@@ -60,32 +68,79 @@ const READ_KEY = '"read_num":';
 export function rowJson(row: ListRow, origin: string): RowJson {
   const text = JSON.stringify(summaryOf({ ...row, read_num: 0, is_collect: 0 }, origin));
   const at = text.indexOf(READ_KEY);
-  if (at === -1) return { head: text };
+  if (at === -1) return { head: Buffer.from(text) };
   const cut = at + READ_KEY.length;
   // after the 0 put in for the count
-  return { head: text.slice(0, cut), tail: text.slice(cut + 1) };
+  const tail = text.slice(cut + 1);
+  const tailBytes = Buffer.from(tail);
+  // a collected mark follows the read count in the lists that show one
+  const collected = tail.replace(NOT_COLLECTED, '"is_collect":1');
+  return {
+    head: Buffer.from(text.slice(0, cut)),
+    tail: tailBytes,
+    collectedTail: collected === tail ? tailBytes : Buffer.from(collected),
+  };
 }
 
-/** The reply of a list page, as `ok({ pageSize, info })` would be written. */
-export function pageJson(
+const PAGE_HEAD = Buffer.from('{"code":1,"msg":"","data":{"pageSize":');
+const INFO = Buffer.from(',"info":[');
+const PAGE_END = Buffer.from(']}}');
+
+/** How many digits a whole number >= 0 is written with. */
+function digitsOf(n: number): number {
+  let digits = 1;
+  for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) digits += 1;
+  return digits;
+}
+
+/** Writes a whole number >= 0 in ASCII digits at `at`; answers where it ends. */
+function writeWhole(out: Buffer, n: number, at: number): number {
+  const end = at + digitsOf(n);
+  let rest = n;
+  for (let i = end - 1; i >= at; i -= 1) {
+    out[i] = 0x30 + (rest % 10);
+    rest = Math.floor(rest / 10);
+  }
+  return end;
+}
+
+function tailOf(row: RowJson, id: number, collected?: ReadonlySet<number>): Buffer | undefined {
+  return collected?.has(id) ? row.collectedTail : row.tail;
+}
+
+function copyIn(out: Buffer, bytes: Buffer, at: number): number {
+  out.set(bytes, at);
+  return at + bytes.length;
+}
+
+/**
+ * The reply of a list page, as `ok({ pageSize, info })` would be written, copied together from
+ * its rows' bytes.
+ */
+export function pageBytes(
   pageSize: number,
   page: Pick<KeptPage, 'ids' | 'readNums' | 'rows'>,
   collected?: ReadonlySet<number>,
-): string {
-  let json = `{"code":1,"msg":"","data":{"pageSize":${pageSize},"info":[`;
-  for (let i = 0; i < page.rows.length; i += 1) {
-    const row = page.rows[i];
-    if (i > 0) json += ',';
-    json += row.head;
-    if (row.tail !== undefined) {
-      json += page.readNums[i];
-      // a collected mark follows the read count in the lists that show one
-      json += collected?.has(page.ids[i])
-        ? row.tail.replace('"is_collect":0', '"is_collect":1')
-        : row.tail;
-    }
+): Buffer {
+  const { rows, readNums, ids } = page;
+  let length = PAGE_HEAD.length + digitsOf(pageSize) + INFO.length + PAGE_END.length;
+  for (let i = 0; i < rows.length; i += 1) {
+    const tail = tailOf(rows[i], ids[i], collected);
+    length += (i > 0 ? 1 : 0) + rows[i].head.length;
+    if (tail !== undefined) length += digitsOf(readNums[i]) + tail.length;
   }
-  return `${json}]}}`;
+  const out = Buffer.allocUnsafe(length);
+  let at = copyIn(out, PAGE_HEAD, 0);
+  at = writeWhole(out, pageSize, at);
+  at = copyIn(out, INFO, at);
+  for (let i = 0; i < rows.length; i += 1) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    at = copyIn(out, rows[i].head, at);
+    const tail = tailOf(rows[i], ids[i], collected);
+    if (tail !== undefined) at = copyIn(out, tail, writeWhole(out, readNums[i], at));
+  }
+  copyIn(out, PAGE_END, at);
+  return out;
 }
 
 /**
@@ -201,34 +256,45 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
   // page built afresh reads only its ids and read counts, and the rows it has not met before.
   const rows = new RowCache<RowJson>(LIST_ROWS_KEPT);
 
-  const buildPage = async (
+  /** The page from kept rows, or undefined when one of its rows is not kept. */
+  const fromKept = (
+    listed: readonly ListedRow[],
+    kept: ReadonlyMap<number, RowJson>,
+    count: number,
+  ): BuiltPage | undefined => {
+    const ids: number[] = [];
+    const readNums: number[] = [];
+    const found: RowJson[] = [];
+    for (const [id, readNum] of listed) {
+      const row = kept.get(id);
+      if (row === undefined) return undefined;
+      ids.push(id);
+      readNums.push(readNum);
+      found.push(row);
+    }
+    return { pageSize: lastPage(count), ids, readNums, rows: found };
+  };
+
+  /** A page built afresh: from the store's ids and the kept rows, else read whole. */
+  const readPage = async (
     style: number,
     offset: number,
     at: string,
     stamp: string,
-  ): Promise<Omit<KeptPage, 'stamp' | 'reads' | 'at' | 'body'>> => {
-    const keptCount = rows.countOf(style, stamp);
-    const kept = rows.rowsOf(style, stamp, at);
+    listedNow: readonly ListedRow[] | Promise<readonly ListedRow[]>,
+    keptCount: number | undefined,
+    kept: ReadonlyMap<number, RowJson> | undefined,
+  ): Promise<BuiltPage> => {
     const [listed, count] = await Promise.all([
-      content.listed(style, offset, PAGE_LENGTH),
+      listedNow,
       keptCount ??
         content.countArticles(style).then((n) => {
           rows.keepCount(style, stamp, n);
           return n;
         }),
     ]);
-    const pageSize = lastPage(count);
-    const ids: number[] = [];
-    const readNums: number[] = [];
-    const found: RowJson[] = [];
-    for (const [id, readNum] of listed) {
-      const row = kept?.get(id);
-      if (row === undefined) break;
-      ids.push(id);
-      readNums.push(readNum);
-      found.push(row);
-    }
-    if (found.length === listed.length) return { pageSize, ids, readNums, rows: found };
+    const page = kept && fromKept(listed, kept, count);
+    if (page) return page;
     // a row not kept yet: the whole page is read, and its rows kept
     const read = await content.articles(style, offset, PAGE_LENGTH);
     const built = read.map((row) => rowJson(row, at));
@@ -239,48 +305,99 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       read.map((row, i) => [row.id, built[i]]),
     );
     return {
-      pageSize,
+      pageSize: lastPage(count),
       ids: read.map((row) => row.id),
       readNums: read.map((row) => row.read_num ?? 0),
       rows: built,
     };
   };
 
-  getRoute(app, Endpoints.newslist, async (request, reply, segments) => {
+  /**
+   * A page built afresh, at once when the store answers at once and its rows and count are
+   * kept: a page sent in the turn it was asked for skips the promise layers.
+   */
+  const buildPage = (
+    style: number,
+    offset: number,
+    at: string,
+    stamp: string,
+  ): BuiltPage | Promise<BuiltPage> => {
+    const keptCount = rows.countOf(style, stamp);
+    const kept = rows.rowsOf(style, stamp, at);
+    const listed = content.listed(style, offset, PAGE_LENGTH);
+    const page =
+      Array.isArray(listed) && keptCount !== undefined && kept !== undefined
+        ? fromKept(listed, kept, keptCount)
+        : undefined;
+    return page ?? readPage(style, offset, at, stamp, listed, keptCount, kept);
+  };
+
+  const sendList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    segments: Segments,
+    style: number,
+    page: KeptPage,
+  ): FastifyReply | Promise<FastifyReply> => {
+    reply.type(JSON_TYPE);
+    if (!PERSONAL_STYLES.has(style)) return page.body.send(request, reply);
+    return viewerOf(services, request, reply, segments.uid).then(async (viewer) => {
+      const collected =
+        viewer === null ? undefined : await content.collectedAmong(viewer, page.ids);
+      if (collected && collected.size > 0) {
+        return new CompressibleBody(pageBytes(page.pageSize, page, collected)).send(request, reply);
+      }
+      return page.body.send(request, reply);
+    });
+  };
+
+  /** Keeps a page built afresh, then sends it. */
+  const keepAndSend = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    segments: Segments,
+    style: number,
+    key: string,
+    built: BuiltPage,
+    stamps: Pick<KeptPage, 'stamp' | 'reads' | 'at'>,
+  ) => {
+    const page: KeptPage = {
+      stamp: stamps.stamp,
+      reads: stamps.reads,
+      at: stamps.at,
+      pageSize: built.pageSize,
+      ids: built.ids,
+      readNums: built.readNums,
+      rows: built.rows,
+      body: new CompressibleBody(pageBytes(built.pageSize, built)),
+    };
+    pages.set(key, page);
+    return sendList(request, reply, segments, style, page);
+  };
+
+  // A page sent in the turn it was asked for makes no closure on its way: the service runs
+  // through tsx, whose output names each closure with Object.defineProperty as it is made.
+  getRoute(app, Endpoints.newslist, (request, reply, segments) => {
     const params = listParams(segments);
     if (!params) return refuse(reply, 400, Msg.badParams);
+    const { style } = params;
     const at = origin(request);
-    const key = `${params.style} ${params.page} ${at}`;
-    const stamp = content.listStamp(params.style);
+    const key = `${style} ${params.page} ${at}`;
+    const stamp = content.listStamp(style);
     const reads = content.readsStamp();
     const now = services.now();
-    let page = pages.get(key);
+    const page = pages.get(key);
     if (
-      page?.stamp !== stamp ||
-      (page.reads !== reads && SHOWS_READS.has(params.style) && now - page.at >= READS_LATE_MS)
+      page?.stamp === stamp &&
+      (page.reads === reads || !SHOWS_READS.has(style) || now - page.at < READS_LATE_MS)
     ) {
-      const built = await buildPage(params.style, params.page * PAGE_LENGTH, at, stamp);
-      page = {
-        ...built,
-        stamp,
-        reads,
-        at: now,
-        body: new CompressibleBody(Buffer.from(pageJson(built.pageSize, built))),
-      };
-      pages.set(key, page);
+      return sendList(request, reply, segments, style, page);
     }
-    reply.type(JSON_TYPE);
-    if (PERSONAL_STYLES.has(params.style)) {
-      const kept = page;
-      const viewer = await viewerOf(services, request, reply, segments.uid);
-      const collected =
-        viewer === null ? undefined : await content.collectedAmong(viewer, kept.ids);
-      if (collected && collected.size > 0) {
-        const body = Buffer.from(pageJson(kept.pageSize, kept, collected));
-        return new CompressibleBody(body).send(request, reply);
-      }
-    }
-    return page.body.send(request, reply);
+    const stamps = { stamp, reads, at: now };
+    const built = buildPage(style, params.page * PAGE_LENGTH, at, stamp);
+    return built instanceof Promise
+      ? built.then((b) => keepAndSend(request, reply, segments, style, key, b, stamps))
+      : keepAndSend(request, reply, segments, style, key, built, stamps);
   });
 
   getRoute(app, Endpoints.mycollect, async (request, reply, segments) => {

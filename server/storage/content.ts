@@ -83,9 +83,10 @@ export interface ContentStore {
   articles(style: number, offset: number, limit: number): Promise<ListRow[]>;
   /**
    * The ids and read counts of the same page, in the same order, from the category's index
-   * alone: what a page whose rows are kept already needs from the store.
+   * alone: what a page whose rows are kept already needs from the store. An engine that reads
+   * synchronously answers at once, so that such a page is sent in the turn it was asked for.
    */
-  listed(style: number, offset: number, limit: number): Promise<ListedRow[]>;
+  listed(style: number, offset: number, limit: number): ListedRow[] | Promise<ListedRow[]>;
   /**
    * Changes whenever what a category's list shows changes, read counts aside: an item added,
    * edited or removed, through this service or any other writer. What is derived from the

@@ -46,14 +46,16 @@ function statements(db: SqliteDatabase) {
               `SELECT a.id, a.style, a.title, a.create_time, a.logo, ${columns}
                FROM articles a INDEXED BY articles_listed ${joins ?? ''}
                WHERE a.style = @style
-               ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+               ORDER BY a.create_time DESC, a.id DESC LIMIT @limit + 0 OFFSET @offset`,
             ),
           ] as const,
       ),
     ),
+    // A LIMIT that is a bare parameter is planned with its bound value, so SQLite prepares
+    // the statement again at every run (some 4 of a 9 µs read); `+ 0` keeps the plan made once.
     listed: q(
       `SELECT a.id, a.read_num FROM articles a INDEXED BY articles_listed
-       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
     ).raw(),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
@@ -81,7 +83,7 @@ function statements(db: SqliteDatabase) {
       `SELECT ${ARTICLE_COLUMNS}, 1 AS is_collect
        FROM collections c JOIN articles a ON a.id = c.article_id ${ARTICLE_JOINS}
        WHERE c.user_id = @user AND a.style = @style
-       ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit + 0 OFFSET @offset`,
     ),
     insertArticle: q(
       `INSERT INTO articles (style, title, describe, content, logo, college, duration, img_count,
@@ -155,7 +157,7 @@ export class SqliteContent implements ContentStore {
     return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
   }
 
-  async listed(style: number, offset: number, limit: number): Promise<ListedRow[]> {
+  listed(style: number, offset: number, limit: number): ListedRow[] {
     return this.s.listed.all(style, limit, offset) as ListedRow[];
   }
 

@@ -9,7 +9,7 @@ function statements(db: SqliteDatabase) {
     insert: q('INSERT INTO board_posts (user_id, content, created_at) VALUES (?, ?, ?)'),
     queued: q(
       `SELECT id, user_id AS uid, content, created_at FROM board_posts
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
+       ORDER BY created_at DESC, id DESC LIMIT ? + 0`,
     ),
   };
 }

@@ -15,7 +15,7 @@ function statements(db: SqliteDatabase) {
     // the newest `limit` stay, by start and then by insertion
     deleteOldestOf: q(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? + 0)`,
     ),
     deleteExpired: q('DELETE FROM sessions WHERE expires_at <= ?'),
   };
