@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ImageResizeMode, ImageStyle, StyleProp } from 'react-native';
+import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'react-native';
 
 export interface PictureProps {
@@ -15,4 +15,16 @@ export interface PictureProps {
 /** Phones: the platform's image view. */
 export function Picture({ uri, ref, ...image }: PictureProps) {
   return <Image ref={ref as Ref<Image>} {...image} source={uri ? { uri } : undefined} />;
+}
+
+export interface BundledPictureProps {
+  /** a picture shipped with the app: `require('…/name.png')` */
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+}
+
+/** Phones: the platform's image view. */
+export function BundledPicture(props: BundledPictureProps) {
+  return <Image {...props} />;
 }
