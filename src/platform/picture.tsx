@@ -9,11 +9,13 @@ export interface PictureProps {
   resizeMode?: ImageResizeMode;
   /** what the picture shows, for a screen reader; none: it is decoration */
   accessibilityLabel?: string;
+  /** the largest picture of its screen, on screen from the start: fetched ahead of others */
+  priority?: boolean;
   ref?: Ref<unknown>;
 }
 
-/** Phones: the platform's image view. */
-export function Picture({ uri, ref, ...image }: PictureProps) {
+/** Phones: the platform's image view, which takes no fetch priority. */
+export function Picture({ uri, ref, priority: _priority, ...image }: PictureProps) {
   return <Image ref={ref as Ref<Image>} {...image} source={uri ? { uri } : undefined} />;
 }
 

@@ -20,7 +20,14 @@ const FIT: Record<ImageResizeMode, CSSProperties['objectFit']> = {
  * image waits for its own load callback on a busy main thread before it shows anything); the
  * box takes the same style. Without an address only the box is drawn.
  */
-export function Picture({ uri, style, resizeMode, accessibilityLabel, ref }: PictureProps) {
+export function Picture({
+  uri,
+  style,
+  resizeMode,
+  accessibilityLabel,
+  priority,
+  ref,
+}: PictureProps) {
   const { resizeMode: styleMode, ...box } = StyleSheet.flatten(style) ?? {};
   const css = {
     ...base,
@@ -43,6 +50,7 @@ export function Picture({ uri, style, resizeMode, accessibilityLabel, ref }: Pic
       src={uri}
       alt={accessibilityLabel ?? ''}
       aria-label={accessibilityLabel}
+      fetchPriority={priority ? 'high' : undefined}
       style={css}
     />
   );
