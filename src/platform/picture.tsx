@@ -24,9 +24,10 @@ export interface BundledPictureProps {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  ref?: Ref<unknown>;
 }
 
 /** Phones: the platform's image view. */
-export function BundledPicture(props: BundledPictureProps) {
-  return <Image {...props} />;
+export function BundledPicture({ ref, ...image }: BundledPictureProps) {
+  return <Image ref={ref as Ref<Image>} {...image} />;
 }

@@ -69,8 +69,8 @@ function addressOf(source: BundledPictureProps['source']): string | undefined {
  * `img` too. react-native-web's image measures its box after every layout and draws again once
  * its own load callback comes, which on a start with a dozen icons costs more than the rows.
  */
-export function BundledPicture({ source, style, resizeMode }: BundledPictureProps) {
-  return <Picture uri={addressOf(source)} style={style} resizeMode={resizeMode} />;
+export function BundledPicture({ source, style, resizeMode, ref }: BundledPictureProps) {
+  return <Picture ref={ref} uri={addressOf(source)} style={style} resizeMode={resizeMode} />;
 }
 
 const base: CSSProperties = { display: 'block', boxSizing: 'border-box', flexShrink: 0 };
