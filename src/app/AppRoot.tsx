@@ -11,7 +11,7 @@ import { keepAppShell } from '@/platform/appShell';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { windowMetricsAtStart } from '@/platform/safeArea';
 import { hideSplash } from '@/platform/splash';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/platform/toastHost';
 import { wechat } from '@/platform/wechat';
 
 import { FourTabLayout, TwoTabLayout } from './Layouts';
