@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -58,8 +58,10 @@ export function SlideCarousel(props: SlideCarouselProps) {
       fetchGetTakingAhead(netRequest, NetApi.newslide).then(
         (reply) => {
           console.log(dataOf(reply));
-          // a reply without a list of slides leaves the strip blank instead of breaking it
-          if (open) setBanners(readSlides(reply));
+          // A reply without a list of slides leaves the strip blank instead of breaking it.
+          // The slides are drawn as a transition, in slices: at start-up they come right
+          // after the first rows, and drawn at once they held the main thread past 50 ms.
+          if (open) startTransition(() => setBanners(readSlides(reply)));
         },
         (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),
       );
