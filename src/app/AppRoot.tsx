@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
@@ -9,8 +9,9 @@ import { readOnlineFlag } from '@/net/readers';
 import { Settings } from '@/net/Settings';
 import { keepAppShell } from '@/platform/appShell';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { windowMetricsAtStart } from '@/platform/safeArea';
 import { hideSplash } from '@/platform/splash';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/platform/toastHost';
 import { wechat } from '@/platform/wechat';
 
 import { FourTabLayout, TwoTabLayout } from './Layouts';
@@ -26,6 +27,7 @@ export function AppRoot() {
   // the layout flag: off until a reply whose `data` does not count as 0
   const [isOnline, setIsOnline] = useState(false);
   const [netRequest] = useState(() => new NetRequest());
+  const [metrics] = useState(windowMetricsAtStart);
   const asked = useRef(false);
 
   useEffect(() => {
@@ -45,7 +47,7 @@ export function AppRoot() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ToastHost>
           <ScreenErrorBoundary>
             <Layout key={Layout.displayName} />

@@ -144,15 +144,35 @@ function useInitialState(
   }, [address, read]);
   const opened = useMemo(() => {
     if (address === undefined || !read) return undefined;
-    const signedIn = isSignedIn();
-    const atSignIn = (routeOfPath(address)?.name ?? 'Login') === 'Login';
-    const state =
-      signedIn && atSignIn ? TABS_ONLY : stateOfPath(address, { signedIn, routes, tabs });
+    const state = openingState(address, routes, tabs);
     if (opensOnHome(state)) askAheadForHome();
     return state;
   }, [address, read, routes, tabs]);
   if (address === undefined) return undefined;
   return opened ?? WAITING;
+}
+
+/** The state the browser opens on at `address`, by the sign-in record as it stands. */
+function openingState(
+  address: string,
+  routes: readonly StackRouteName[],
+  tabs: readonly TabRouteName[],
+): PartialState<NavigationState> {
+  const signedIn = isSignedIn();
+  const atSignIn = (routeOfPath(address)?.name ?? 'Login') === 'Login';
+  return signedIn && atSignIn ? TABS_ONLY : stateOfPath(address, { signedIn, routes, tabs });
+}
+
+/**
+ * Sends home's first requests once the stored sign-in has been read, when the browser opens
+ * on home in the layout drawn first: they then run while the first screen is being built,
+ * instead of from its first render. The layout's own ask finds them already out.
+ */
+export function askAheadAtStart(): void {
+  const address = browserAddress.current();
+  if (address === undefined) return;
+  const { routes, tabs } = LAYOUTS.FourTabLayout;
+  if (opensOnHome(openingState(address, routes, tabs))) askAheadForHome();
 }
 
 /** Whether the shown card is the tab screen with the home tab selected. */

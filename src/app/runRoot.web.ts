@@ -2,6 +2,7 @@
 import 'expo';
 
 import type { ComponentType } from 'react';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 /**
@@ -10,5 +11,9 @@ import { AppRegistry } from 'react-native';
  */
 export function runRoot(appKey: string, root: ComponentType): void {
   void root;
-  AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
+  // As a transition, React draws the first screen in slices and lets the browser in between
+  // (the page's requests, its paints) instead of holding the main thread for all of it.
+  startTransition(() => {
+    AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
+  });
 }

@@ -9,6 +9,7 @@ import { loadIconFonts } from '@/platform/iconFonts';
 import { holdSplash } from '@/platform/splash';
 
 import { AppRoot } from './AppRoot';
+import { askAheadAtStart } from './Layouts';
 import { runRoot } from './runRoot';
 
 /** The name under which the platform finds the app's root screen. */
@@ -20,7 +21,7 @@ export const APP_KEY = 'Orvane';
  */
 export function startApp(): void {
   // The stored sign-in record arrives later; until then everybody counts as not signed in.
-  void readStoredUser();
+  void readStoredUser().then(askAheadAtStart);
   setDiagnostics(false);
   // A request refused because the session is gone leads back to sign-in, once.
   onSessionGone(endSession);

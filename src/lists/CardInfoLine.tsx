@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@contract';
+import { BundledPicture } from '@/platform/picture';
 import { Theme } from '@/ui/Theme';
 
 import { ReadCount } from './ReadCount';
@@ -35,7 +36,7 @@ export function CardInfoLine({ item, height, onMore }: CardInfoLineProps) {
           accessibilityLabel="更多"
           style={[styles.more, { marginVertical: (height - TARGET) / 2 }]}
         >
-          <Image style={Theme.newsmore} source={require('../../assets/news/more.png')} />
+          <BundledPicture style={Theme.newsmore} source={require('../../assets/news/more.png')} />
         </Pressable>
       </View>
     </View>

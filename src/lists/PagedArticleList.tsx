@@ -21,7 +21,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { FooterComponent } from './FooterComponent';
 import type { ListMember } from './listFamily';
 import { detailLink } from './listFamily';
-import { initialPaging, pagingStep } from './paging';
+import { initialPaging, pagingStep, startLoadMore } from './paging';
 
 // A type, not an interface: header components may take further props by an index signature.
 export type ListHeaderProps = {
@@ -67,6 +67,8 @@ function sheetFieldsOf(
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
+const openingPaging = () => startLoadMore(initialPaging(), Date.now()).state;
+
 /**
  * The paging engine every article list runs on: page 0 at opening, the next page whenever the
  * end comes near, page 0 again on a pull. What a member draws, asks for and opens comes from
@@ -81,7 +83,9 @@ export function PagedArticleList({
   onRowsChange,
 }: PagedArticleListProps) {
   const [netRequest] = useState(() => new NetRequest());
-  const [paging, dispatch] = useReducer(pagingStep, undefined, initialPaging);
+  // Page 0 is asked for as the list is created: its ticket is issued with the first state, so
+  // the request goes out with the first effects rather than after a render of its own.
+  const [paging, dispatch] = useReducer(pagingStep, undefined, openingPaging);
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { BundledPicture } from '@/platform/picture';
 
 export interface TabIconProps {
   focused: boolean;
@@ -10,7 +12,7 @@ export interface TabIconProps {
 /** A tab's icon: the selected picture while its tab is selected, the normal one otherwise. */
 export function TabIcon({ focused, normalImage, selectedImage }: TabIconProps) {
   return (
-    <Image
+    <BundledPicture
       source={focused ? selectedImage : normalImage}
       style={styles.icon}
       resizeMode="contain"

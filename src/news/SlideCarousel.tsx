@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -58,8 +58,10 @@ export function SlideCarousel(props: SlideCarouselProps) {
       fetchGetTakingAhead(netRequest, NetApi.newslide).then(
         (reply) => {
           console.log(dataOf(reply));
-          // a reply without a list of slides leaves the strip blank instead of breaking it
-          if (open) setBanners(readSlides(reply));
+          // A reply without a list of slides leaves the strip blank instead of breaking it.
+          // The slides are drawn as a transition, in slices: at start-up they come right
+          // after the first rows, and drawn at once they held the main thread past 50 ms.
+          if (open) startTransition(() => setBanners(readSlides(reply)));
         },
         (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),
       );
@@ -112,9 +114,13 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   // Onto the first real slide before the strip is first painted: the browser has no initial
   // `contentOffset`, and would otherwise show the copy of the last slide for a moment. Again
-  // when the window's width changes, so the shown slide stays whole.
+  // when the window's width changes, so the shown slide stays whole. In the next frame, just
+  // before it is painted, so that the scroll takes the frame's own layout instead of forcing
+  // one of the whole page while it is still being drawn.
   useLayoutEffect(() => {
-    if (looped) scrollToPage(currentRef.current + 1, false);
+    if (!looped) return;
+    const frame = requestAnimationFrame(() => scrollToPage(currentRef.current + 1, false));
+    return () => cancelAnimationFrame(frame);
   }, [looped, scrollToPage]);
 
   const settleOn = useCallback(
@@ -163,7 +169,8 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const strip = [styles.strip, { width: pageWidth }];
   if (count === 0) return <View style={strip} testID="slide-carousel" />;
 
-  const renderSlide = (slide: Slide, key: string, shown: boolean) => (
+  // the slide shown first: the largest picture of the home screen
+  const renderSlide = (slide: Slide, key: string, shown: boolean, first = false) => (
     <View key={key} style={[Theme.bannerViewWrap, { width: pageWidth }]} aria-hidden={!shown}>
       {/* the slides that do not show (and the copies) are out of the keyboard's reach too */}
       <Pressable
@@ -174,7 +181,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
           openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
         }
       >
-        <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" />
+        <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" priority={first} />
         <View style={Theme.bannerShadow} />
         <Text style={Theme.bannerTxt} numberOfLines={1}>
           {slide.title}
@@ -183,7 +190,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
     </View>
   );
 
-  const slides = banners.map((slide, i) => renderSlide(slide, `bubble_${i}`, i === current));
+  const slides = banners.map((slide, i) =>
+    renderSlide(slide, `bubble_${i}`, i === current, i === 0),
+  );
   return (
     <View ref={ownSwipes} style={strip}>
       <ScrollView

@@ -63,3 +63,46 @@ describe('the browser list while hidden', () => {
     expect(onEndReached).not.toHaveBeenCalled();
   });
 });
+
+describe('the browser list drawing its rows', () => {
+  const many: Row[] = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }));
+
+  function drawnList() {
+    const onEndReached = jest.fn();
+    render(
+      <BrowserList
+        testID="list"
+        data={many}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+      />,
+    );
+    const list = screen.getByTestId('list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+    const drawn = () => screen.queryAllByText(/^row \d+$/).length;
+    return { list, scrollTo, drawn, onEndReached };
+  }
+
+  it('draws the opening rows, and a group more each time the user nears the last', () => {
+    const { list, scrollTo, drawn, onEndReached } = drawnList();
+    expect(drawn()).toBe(10);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 375, 2000);
+    expect(drawn()).toBe(10);
+
+    scrollTo(1000); // 400 from the end: within a screen of it
+    expect(drawn()).toBe(20);
+    // rows not yet drawn hold the end signal back, however near the end
+    fireEvent(list, 'contentSizeChange', 375, 1700);
+    expect(drawn()).toBe(25);
+    expect(onEndReached).not.toHaveBeenCalled();
+
+    fireEvent(list, 'contentSizeChange', 375, 1650);
+    expect(onEndReached).toHaveBeenCalled();
+  });
+});

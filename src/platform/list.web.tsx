@@ -1,11 +1,20 @@
-import type { FlatListProps } from 'react-native';
-import { FlatList } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useRef, useState } from 'react';
+import type { FlatListProps, ListRenderItem } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { ListProps } from './list';
 import type { ListMetrics } from './listEnd';
 import { useEndSignal } from './listEnd';
 
 export type { ListProps } from './list';
+
+/** How far below the drawn rows the user may come before the next ones are drawn, in visible heights. */
+const DRAW_AHEAD = 1;
+/** Rows added at a time, and so the rows dropped or brought back together, unless told. */
+const DEFAULT_BATCH = 10;
+/** The screens of rows kept around the visible ones, as FlatList's `windowSize` counts them. */
+const DEFAULT_WINDOW = 21;
 
 /**
  * Measured at zero: the list is not displayed (a card covered by another is hidden), and its
@@ -19,25 +28,271 @@ function hiddenList<Item>({ data, ListHeaderComponent }: FlatListProps<Item>) {
 }
 
 /**
- * Browser: react-native-web sends `onEndReached` once for content that does not fill the
- * list and then no more, since no scroll happens; our own end signal covers that. It also
- * takes a hidden list's zero height for reaching the end, so every end signal, its own and
- * ours, is held back while the list is hidden.
+ * The rows drawn: the groups from `first` to `last` (not included; null: to the last group),
+ * out of the `reachable` rows from the top.
  */
-export function List<Item>(props: ListProps<Item>) {
-  const { onEndReached } = props;
-  const end = useEndSignal(props, hiddenList(props));
+interface DrawnRows {
+  first: number;
+  last: number | null;
+  reachable: number;
+  /** the heights of the groups drawn so far, for the boxes that stand in for them */
+  heights: readonly number[];
+}
+
+function drawElement(part: FlatListProps<unknown>['ListHeaderComponent']): ReactNode {
+  if (part == null) return null;
+  if (isValidElement(part)) return part;
+  const Part = part as () => ReactElement;
+  return <Part />;
+}
+
+const noSeparators = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
+
+interface GroupProps<Item> {
+  data: ArrayLike<Item>;
+  from: number;
+  to: number;
+  renderItem: ListRenderItem<Item>;
+  keyExtractor: FlatListProps<Item>['keyExtractor'];
+  onElement: (element: HTMLDivElement | null) => void;
+}
+
+/** One group of rows in a plain box: drawn again only when its rows or the row drawing change. */
+function RowGroupOf<Item>({
+  data,
+  from,
+  to,
+  renderItem,
+  keyExtractor,
+  onElement,
+}: GroupProps<Item>) {
+  const rows: ReactNode[] = [];
+  for (let index = from; index < to; index += 1) {
+    const item = data[index];
+    rows.push(
+      <div key={keyExtractor ? keyExtractor(item, index) : index} style={rowStyle}>
+        {renderItem({ item, index, separators: noSeparators })}
+      </div>,
+    );
+  }
   return (
-    <FlatList
-      removeClippedSubviews={false}
-      scrollEventThrottle={16}
-      {...props}
-      onEndReached={(info) => {
-        if (!end.heldBack()) onEndReached?.(info);
-      }}
-      onLayout={end.onLayout}
-      onContentSizeChange={end.onContentSizeChange}
-      onScroll={end.onScroll}
-    />
+    <div ref={onElement} style={groupStyle}>
+      {rows}
+    </div>
   );
 }
+
+const RowGroup = memo(RowGroupOf, (before, after) => {
+  if (
+    before.from !== after.from ||
+    before.to !== after.to ||
+    before.renderItem !== after.renderItem ||
+    before.keyExtractor !== after.keyExtractor
+  ) {
+    return false;
+  }
+  for (let index = before.from; index < before.to; index += 1) {
+    if (before.data[index] !== after.data[index]) return false;
+  }
+  return true;
+}) as typeof RowGroupOf;
+
+/**
+ * Browser: the rows in plain boxes inside one scrolling view, without FlatList's cells, each
+ * of which react-native-web measures after every layout. The rows are drawn in groups:
+ * `initialNumToRender` at first, a group more whenever the user comes within a screen of the
+ * last drawn one; the groups far above or below the screen give way to a box of their height,
+ * so the page holds about as many rows as FlatList would.
+ *
+ * The end signal is ours alone (react-native-web sends none for content that does not fill the
+ * list): it comes once every row is drawn and the end of the content is near, and never while
+ * the list is hidden.
+ */
+export function List<Item>(props: ListProps<Item>) {
+  const {
+    data,
+    renderItem,
+    keyExtractor,
+    ListHeaderComponent,
+    ListFooterComponent,
+    initialNumToRender = 10,
+    maxToRenderPerBatch = DEFAULT_BATCH,
+    windowSize = DEFAULT_WINDOW,
+    testID,
+    refreshControl,
+    onEndReached,
+    style,
+  } = props;
+  const count = data?.length ?? 0;
+  const batch = Math.max(1, maxToRenderPerBatch);
+  const opening: DrawnRows = { first: 0, last: null, reachable: initialNumToRender, heights: [] };
+  const [drawn, setDrawn] = useState(opening);
+  const [seenCount, setSeenCount] = useState(count);
+  // the boxes of the groups drawn, by group
+  const [groups] = useState(() => new Map<number, HTMLDivElement>());
+  const [groupRefs] = useState(() => new Map<number, (element: HTMLDivElement | null) => void>());
+
+  // Fewer rows than before (page 0 again after a refresh): start over from the top.
+  let shown = drawn;
+  if (count !== seenCount) {
+    setSeenCount(count);
+    if (count < seenCount) {
+      shown = opening;
+      setDrawn(opening);
+    }
+  }
+  const reachable = Math.min(shown.reachable, count);
+  const groupCount = Math.ceil(reachable / batch);
+  const last = Math.min(shown.last ?? groupCount, groupCount);
+  const first = Math.min(shown.first, Math.max(0, last - 1));
+
+  const hidden = hiddenList(props);
+  const end = useEndSignal(
+    props,
+    (metrics) => hidden(metrics) || reachable < count || last < groupCount,
+  );
+
+  /** Draws the next rows when the user comes near the last, and drops or brings back groups. */
+  const review = () => {
+    const { visible, content, offset } = end.metrics();
+    if (visible <= 0 || content < 0) return;
+    const next = { ...shown, first, last };
+    const keep = (visible * Math.max(1, windowSize - 1)) / 2;
+    const top = offset - keep;
+    const bottom = offset + visible + keep;
+    const box = (group: number) => groups.get(group);
+    const heights = [...shown.heights];
+    for (let group = first; group < last; group += 1) {
+      const element = box(group);
+      if (element && element.offsetHeight > 0) heights[group] = element.offsetHeight;
+    }
+    const topOf = (group: number) => box(group)?.offsetTop;
+    // far above: a box of their height stands in
+    while (next.first < next.last - 1) {
+      const at = topOf(next.first);
+      const height = heights[next.first];
+      if (at === undefined || height === undefined || at + height >= top) break;
+      next.first += 1;
+    }
+    // coming back into reach above: each group whose whole height is in reach again
+    let above = next.first === first ? topOf(first) : undefined;
+    while (above !== undefined && next.first > 0) {
+      const height = heights[next.first - 1];
+      if (height === undefined || above - height < top) break;
+      above -= height;
+      next.first -= 1;
+    }
+    // far below: the same
+    while (next.last - 1 > next.first) {
+      const at = topOf(next.last - 1);
+      if (at === undefined || at <= bottom) break;
+      next.last -= 1;
+    }
+    // coming back into reach below: each group that starts in reach again
+    const lastTop = next.last === last && last < groupCount ? topOf(last - 1) : undefined;
+    let below = lastTop === undefined ? undefined : lastTop + (heights[last - 1] ?? 0);
+    while (below !== undefined && next.last < groupCount && below <= bottom) {
+      below += heights[next.last] ?? 0;
+      next.last += 1;
+    }
+    // near the last drawn row: the next group
+    if (
+      next.last === groupCount &&
+      reachable < count &&
+      content - visible - offset <= visible * DRAW_AHEAD
+    ) {
+      next.reachable = Math.min(count, reachable + batch);
+    }
+    const changed =
+      next.first !== first || next.last !== last || next.reachable !== shown.reachable;
+    if (changed) {
+      setDrawn({ ...next, last: next.last === groupCount ? null : next.last, heights });
+    }
+  };
+
+  // An end event of the scroller's own, where one comes, is held back like ours.
+  const endEvent = {
+    onEndReached: (info: { distanceFromEnd: number }) => {
+      if (!end.heldBack()) onEndReached?.(info);
+    },
+  } as object;
+
+  // New rows (a page has come) may be wanted at once when the user waits at the end.
+  const reviewed = useRef(count);
+  useEffect(() => {
+    if (reviewed.current === count) return;
+    reviewed.current = count;
+    review();
+  });
+
+  const refOf = (group: number) => {
+    let attach = groupRefs.get(group);
+    if (!attach) {
+      attach = (element) => {
+        if (element) groups.set(group, element);
+        else groups.delete(group);
+      };
+      groupRefs.set(group, attach);
+    }
+    return attach;
+  };
+
+  const heightOf = (from: number, to: number) => {
+    let sum = 0;
+    for (let group = from; group < to; group += 1) sum += shown.heights[group] ?? 0;
+    return sum;
+  };
+
+  const parts: ReactNode[] = [];
+  if (data && renderItem) {
+    for (let group = first; group < last; group += 1) {
+      parts.push(
+        <RowGroup
+          key={group}
+          data={data}
+          from={group * batch}
+          to={Math.min(reachable, (group + 1) * batch)}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          onElement={refOf(group)}
+        />,
+      );
+    }
+  }
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={style}
+      refreshControl={refreshControl}
+      scrollEventThrottle={16}
+      onLayout={(event) => {
+        end.onLayout(event);
+        review();
+      }}
+      onContentSizeChange={(width, height) => {
+        end.onContentSizeChange(width, height);
+        review();
+      }}
+      onScroll={(event) => {
+        end.onScroll(event);
+        review();
+        end.check();
+      }}
+      {...endEvent}
+    >
+      {drawElement(ListHeaderComponent)}
+      <div style={{ height: heightOf(0, first) }} />
+      {parts}
+      <div style={{ height: heightOf(last, groupCount) }} />
+      {drawElement(ListFooterComponent)}
+    </ScrollView>
+  );
+}
+
+const groupStyle = { display: 'flex', flexDirection: 'column' } as const;
+const rowStyle = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;

@@ -41,6 +41,10 @@ export function useEndSignal<Item>(
 
   return {
     heldBack: () => heldBack(metrics.current),
+    /** the heights and offset measured last */
+    metrics: (): Readonly<ListMetrics> => metrics.current,
+    /** sends the end signal now when the end is near and nothing holds it back */
+    check: checkEnd,
     onLayout: (event: LayoutChangeEvent) => {
       metrics.current.visible = event.nativeEvent.layout.height;
       onLayout?.(event);

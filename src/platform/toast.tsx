@@ -1,12 +1,7 @@
-import { RootSiblingParent } from 'react-native-root-siblings';
 import type RootSiblings from 'react-native-root-siblings';
 import Toast from 'react-native-root-toast';
 
-/**
- * Hosts the notices: mount once around the app's root so notices draw above every screen.
- * It needs a SafeAreaProvider above it: a notice lays itself out inside the safe area.
- */
-export const ToastHost = RootSiblingParent;
+export { ToastHost } from './toastHost';
 
 /** An opaque reference to one shown notice. */
 export type ToastHandle = RootSiblings;

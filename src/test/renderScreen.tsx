@@ -9,7 +9,7 @@ import { navigationRef } from '@/navigation/navigation';
 import type { StackParamList, StackRouteName } from '@/navigation/routes';
 import { STACK_ROUTES } from '@/navigation/routes';
 import { appStackRouter } from '@/navigation/sheetEntries';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/platform/toastHost';
 
 type AnyScreen = ComponentType<any>;
 

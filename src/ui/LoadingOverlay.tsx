@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Animated, Easing, View } from 'react-native';
+import { View } from 'react-native';
 
-import { hasNativeAnimationDriver } from '@/platform/device';
+import { SpinningPicture } from '@/platform/spinningPicture';
 
 import { Theme, useWindowEntries } from './Theme';
 
@@ -17,29 +16,10 @@ export function SpinningLoader({
   source: ImageSourcePropType;
   turnMs: number;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const [rotate] = useState(() =>
-    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-  );
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: turnMs,
-        easing: Easing.linear,
-        // the browser has no native animation driver
-        useNativeDriver: hasNativeAnimationDriver(),
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn, turnMs]);
-
   const { loadingWrap } = useWindowEntries();
   return (
     <View style={loadingWrap} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <Animated.Image source={source} style={[Theme.loadingIco, { transform: [{ rotate }] }]} />
+      <SpinningPicture source={source} style={Theme.loadingIco} turnMs={turnMs} />
     </View>
   );
 }

@@ -4,8 +4,13 @@ import { Picture } from '@/platform/picture';
 
 export type NearPictureProps = Omit<PictureProps, 'ref'>;
 
-/** A picture from the service, fetched once its box comes near the screen. */
-export function NearPicture({ uri, ...picture }: NearPictureProps) {
+/**
+ * A picture from the service, fetched once its box comes near the screen; a `priority` one
+ * (on screen from the start) is fetched at once.
+ */
+export function NearPicture({ uri, priority, ...picture }: NearPictureProps) {
   const { ref, near } = useNearScreen<unknown>();
-  return <Picture ref={ref} {...picture} uri={near ? uri : undefined} />;
+  return (
+    <Picture ref={ref} {...picture} priority={priority} uri={near || priority ? uri : undefined} />
+  );
 }
