@@ -170,6 +170,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async () => {
     await storage.open();
     await seed(storage);
+    await storage.settled?.();
     // services that share a database share its secret too, or no code would pass between them
     secret =
       !options.secret && storage.keptSecret

@@ -7,6 +7,7 @@ import { Style } from '@contract';
 import { pageBytes, READS_LATE_MS, rowJson, summaryOf } from './content';
 import { ok } from '../http/envelope';
 import type { ListRow } from '../storage/content';
+import { VERSION_POLL_MS } from '../storage/postgres/listVersions';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
 import { testEngine } from '../testing/storages';
 
@@ -587,5 +588,27 @@ describe('media and fixed pages', () => {
     const reply = await anon.get('/');
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('npm run build:web');
+  });
+});
+
+describe('a service just started', () => {
+  it('keeps its first pages across views once it has looked for writes behind its back', async () => {
+    // the seed's own writes must not move the list stamps at the service's first look for
+    // other services' writes, which would build every early page again
+    const fresh = await startHarness();
+    try {
+      const client = fresh.client();
+      const first = async () =>
+        (await client.get(`/index/index/index/style/${Style.headline}/page/0`)).body.data.info[0];
+      const before = await first();
+      await client.get(`/index/index/detail/id/${before.id}/isapp/2`);
+      // a few of PostgreSQL's looks for other services' writes, at VERSION_POLL_MS each
+      await new Promise((resolve) => setTimeout(resolve, 4 * VERSION_POLL_MS));
+      expect((await first()).read_num).toBe(before.read_num);
+      fresh.clock.advance(READS_LATE_MS);
+      expect((await first()).read_num).toBe(before.read_num + 1);
+    } finally {
+      await fresh.close();
+    }
   });
 });

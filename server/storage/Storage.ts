@@ -50,6 +50,12 @@ export interface Storage extends Stores {
    * is kept and answered to every later caller. Absent where the secret lives beside the data.
    */
   keptSecret?(offered: string): Promise<string>;
+  /**
+   * Brings what the service knows of writes made behind its back up to date now, rather than
+   * at its next look (after the seed, so no page is built under stamps about to move). Absent
+   * where every write is seen at once.
+   */
+  settled?(): Promise<void>;
   close(): Promise<void>;
 }
 

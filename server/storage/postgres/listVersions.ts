@@ -38,6 +38,12 @@ export class ListVersions {
     await this.polling;
   }
 
+  /** Reads the versions now, after any poll already running. */
+  async settle(): Promise<void> {
+    await this.polling;
+    await this.poll();
+  }
+
   stamp(style: number): string {
     return `${this.ownAll}.${this.own.get(style) ?? 0}:${this.polled.get(style) ?? 0}`;
   }

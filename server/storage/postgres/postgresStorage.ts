@@ -47,6 +47,7 @@ export function openPostgresStorage(url: string): Storage {
       );
       return (await db.sql.one<{ secret: string }>('SELECT secret FROM service_secret'))!.secret;
     },
+    settled: () => versions.settle(),
     async close() {
       if (opened) await versions.stop();
       await db.close();
