@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { toastShort } from '@/net/toastShort';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/platform/toastHost';
 
 // The toast facility shows and fades through timers.
 beforeEach(() => {

@@ -1,8 +1,6 @@
 import type RootSiblings from 'react-native-root-siblings';
 import Toast from 'react-native-root-toast';
 
-export { ToastHost } from './toastHost';
-
 /** An opaque reference to one shown notice. */
 export type ToastHandle = RootSiblings;
 
