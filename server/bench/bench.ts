@@ -9,7 +9,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { buildServer } from '../app';
-import { CompressibleBody, type Encoding } from '../http/compression';
+import { chooseEncoding, CompressibleBody, QUICK_UP_TO } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage } from '../storage/Storage';
@@ -116,14 +116,14 @@ async function uncachedLoads(dataDir: string): Promise<[Row, Row]> {
   }
 }
 
-/** Microseconds the service spends compressing one list page for a browser. */
-async function compressMicros(base: string): Promise<{ encoding: Encoding; micros: number }> {
+/** Microseconds the service spends compressing one list page made for a browser's one send. */
+async function compressMicros(base: string): Promise<{ encoding: string; micros: number }> {
   const page = Buffer.from(await (await fetch(base + LIST)).arrayBuffer());
-  const encoding: Encoding = 'br';
+  const encoding = chooseEncoding(BROWSER['accept-encoding'], page.length <= QUICK_UP_TO)!;
   const runs = 2000;
-  for (let i = 0; i < 200; i += 1) new CompressibleBody(page).form(encoding);
+  for (let i = 0; i < 200; i += 1) new CompressibleBody(page, 'once').form(encoding);
   const started = process.hrtime.bigint();
-  for (let i = 0; i < runs; i += 1) new CompressibleBody(page).form(encoding);
+  for (let i = 0; i < runs; i += 1) new CompressibleBody(page, 'once').form(encoding);
   return { encoding, micros: Number(process.hrtime.bigint() - started) / runs / 1000 };
 }
 
@@ -197,7 +197,7 @@ async function main(): Promise<void> {
   );
   const tables: { items: number; rows: Row[] }[] = [];
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
-  let compressing: { encoding: Encoding; micros: number } | undefined;
+  let compressing: { encoding: string; micros: number } | undefined;
   for (const scale of SCALES) {
     const items = seedItems * scale;
     const dataDir = await seededDir(items);

@@ -20,13 +20,24 @@ describe('choosing an encoding', () => {
   ])('"%s" gets %s', (header, encoding) => {
     expect(chooseEncoding(header)).toBe(encoding);
   });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['identity', null],
+  ])('for a quick reply "%s" gets %s', (header, encoding) => {
+    expect(chooseEncoding(header, true)).toBe(encoding);
+  });
 });
 
 describe('compressed replies', () => {
   const large = { items: Array.from({ length: 60 }, (_, i) => ({ id: i, title: '校园新闻标题' })) };
+  const larger = { items: [...large.items, ...large.items, ...large.items] };
   const app = Fastify();
   compressReplies(app);
   app.get('/large', () => large);
+  app.get('/larger', () => larger);
   app.get('/small', () => ({ ok: true }));
   app.get('/picture', (_request, reply) => reply.type('image/png').send(Buffer.alloc(4096)));
   const kept = new CompressibleBody(Buffer.from(JSON.stringify(large)));
@@ -38,19 +49,23 @@ describe('compressed replies', () => {
     gzip: zlib.gunzipSync,
     none: (bytes) => bytes,
   };
+  // a reply made for one send goes as gzip up to QUICK_UP_TO bytes; a kept one and a larger one
+  // go as brotli where it is accepted
   it.each([
-    ['/large', 'br, gzip', 'br'],
-    ['/large', 'gzip', 'gzip'],
-    ['/large', 'identity', 'none'],
-    ['/kept', 'br', 'br'],
-    ['/kept', 'gzip', 'gzip'],
-    ['/kept', 'identity', 'none'],
-  ])('%s asked with "%s" comes %s, and reads the same', async (url, accept, encoding) => {
+    ['/large', 'br, gzip', 'gzip', large],
+    ['/large', 'br', 'br', large],
+    ['/large', 'identity', 'none', large],
+    ['/larger', 'br, gzip', 'br', larger],
+    ['/larger', 'gzip', 'gzip', larger],
+    ['/kept', 'br, gzip', 'br', large],
+    ['/kept', 'gzip', 'gzip', large],
+    ['/kept', 'identity', 'none', large],
+  ])('%s asked with "%s" comes %s, and reads the same', async (url, accept, encoding, sent) => {
     const reply = await app.inject({ url, headers: { 'accept-encoding': accept } });
     expect(reply.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(reply.headers.vary).toBe('Accept-Encoding');
     const body = decoders[encoding](reply.rawPayload);
-    expect(JSON.parse(body.toString())).toEqual(large);
+    expect(JSON.parse(body.toString())).toEqual(sent);
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
     if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(body.length / 2);
   });
@@ -66,5 +81,7 @@ describe('compressed replies', () => {
     const noise = new CompressibleBody(randomBytes(4096));
     expect(noise.form('gzip')).toEqual({ bytes: noise.bytes, encoding: null });
     expect(noise.form('br')).toEqual({ bytes: noise.bytes, encoding: null });
+    const once = new CompressibleBody(noise.bytes, 'once');
+    expect(once.form('gzip')).toEqual({ bytes: noise.bytes, encoding: null });
   });
 });

@@ -2,6 +2,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { quickGzip } from './quickGzip';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Below this many bytes a reply goes as it is: compressing it saves less than it costs. */
@@ -10,19 +12,31 @@ export const COMPRESS_FROM = 1024;
 /** Text kinds worth compressing; pictures and sound are compressed already or are small. */
 const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/|image\/svg\+xml)/;
 
+/** Up to this many bytes a reply made for one send goes through `quickGzip`. */
+export const QUICK_UP_TO = 4096;
+
 /**
- * How hard to compress: `fast` for what is made per request or per change (brotli 2 keeps most
- * of the gain of the slow levels at a small share of their cost: a list page shrinks to 43 %
- * in about 13 µs, where 4 takes twice that for 41 %), `best` for what is compressed once and
- * sent many times.
+ * How hard to compress:
+ * - `once` for a reply made for one send: up to `QUICK_UP_TO` bytes, gzip through
+ *   `quickGzip`, where it is accepted (zlib and brotli spend 15–25 µs setting up before the
+ *   first byte, more than the whole reply costs to make; the price is some 20 % more bytes,
+ *   which for a reply this small still fits the same packet); above that as `fast`;
+ * - `fast` for what is kept and sent again until it changes (brotli 2 keeps most of the gain
+ *   of the slow levels at a small share of their cost: a list page shrinks to 43 % in about
+ *   13 µs, where 4 takes twice that for 41 %);
+ * - `best` for what is compressed once and sent many times.
  */
-export type Effort = 'fast' | 'best';
+export type Effort = 'once' | 'fast' | 'best';
 const LEVELS: Readonly<Record<Effort, Record<Encoding, number>>> = {
+  once: { br: 2, gzip: 6 },
   fast: { br: 2, gzip: 6 },
   best: { br: constants.BROTLI_MAX_QUALITY, gzip: 9 },
 };
 
+const isQuick = (effort: Effort, length: number) => effort === 'once' && length <= QUICK_UP_TO;
+
 function compressTo(encoding: Encoding, bytes: Buffer, effort: Effort): Buffer {
+  if (encoding === 'gzip' && isQuick(effort, bytes.length)) return quickGzip(bytes);
   const level = LEVELS[effort][encoding];
   return encoding === 'br'
     ? brotliCompressSync(bytes, {
@@ -34,16 +48,24 @@ function compressTo(encoding: Encoding, bytes: Buffer, effort: Effort): Buffer {
     : gzipSync(bytes, { level });
 }
 
-const chosen = new Map<string, Encoding | null>();
+const BR = 1;
+const GZIP = 2;
+/** The codings each Accept-Encoding header accepts, as BR and GZIP bits. */
+const accepts = new Map<string, number>();
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli where it is accepted, else gzip,
- * else none. A q of 0 refuses a coding; `*` stands for any coding not named.
+ * else none; gzip first where `quick` and it is accepted. A q of 0 refuses a coding; `*` stands
+ * for any coding not named.
  */
-export function chooseEncoding(header: string | undefined): Encoding | null {
+export function chooseEncoding(header: string | undefined, quick = false): Encoding | null {
   if (!header) return null;
-  const known = chosen.get(header);
-  if (known !== undefined) return known;
+  const codings = accepts.get(header) ?? acceptedBy(header);
+  if (quick && codings & GZIP) return 'gzip';
+  return codings & BR ? 'br' : codings & GZIP ? 'gzip' : null;
+}
+
+function acceptedBy(header: string): number {
   const weights = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.split(';').map((s) => s.trim());
@@ -52,12 +74,12 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
     const weight = q === undefined ? 1 : Number(q.slice(2));
     weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(weight) ? 0 : weight);
   }
-  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  const encoding = accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+  const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  const codings = (accepted('br') ? BR : 0) | (accepted('gzip') ? GZIP : 0);
   // headers repeat, browser by browser; a bounded memo spares the parse
-  if (chosen.size >= 256) chosen.clear();
-  chosen.set(header, encoding);
-  return encoding;
+  if (accepts.size >= 256) accepts.clear();
+  accepts.set(header, codings);
+  return codings;
 }
 
 /** Adds Accept-Encoding to a reply's Vary, keeping what is there. */
@@ -98,7 +120,9 @@ export class CompressibleBody {
 
   /** Sends the form the request accepts, saying which it is. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const { bytes, encoding } = this.form(chooseEncoding(request.headers['accept-encoding']));
+    const { bytes, encoding } = this.form(
+      chooseEncoding(request.headers['accept-encoding'], isQuick(this.effort, this.bytes.length)),
+    );
     varyOnEncoding(reply);
     if (encoding) reply.header('content-encoding', encoding);
     return reply.send(bytes);
@@ -123,7 +147,7 @@ export function compressReplies(app: FastifyInstance): void {
     }
     varyOnEncoding(reply);
     const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const encoding = chooseEncoding(request.headers['accept-encoding'], isQuick('once', length));
     if (encoding === null || length < COMPRESS_FROM) {
       done(null, payload);
       return;
@@ -131,7 +155,7 @@ export function compressReplies(app: FastifyInstance): void {
     const compressed = compressTo(
       encoding,
       typeof payload === 'string' ? Buffer.from(payload) : payload,
-      'fast',
+      'once',
     );
     if (compressed.length >= length) {
       done(null, payload);

@@ -7,6 +7,11 @@ export class PageCache<V> {
 
   constructor(private readonly limit: number) {}
 
+  /** Whether what is set is kept at all. */
+  get keeps(): boolean {
+    return this.limit > 0;
+  }
+
   get(key: string): V | undefined {
     const value = this.kept.get(key);
     if (value !== undefined) {

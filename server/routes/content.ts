@@ -345,7 +345,10 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       const collected =
         viewer === null ? undefined : await content.collectedAmong(viewer, page.ids);
       if (collected && collected.size > 0) {
-        return new CompressibleBody(pageBytes(page.pageSize, page, collected)).send(request, reply);
+        return new CompressibleBody(pageBytes(page.pageSize, page, collected), 'once').send(
+          request,
+          reply,
+        );
       }
       return page.body.send(request, reply);
     });
@@ -369,7 +372,8 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       ids: built.ids,
       readNums: built.readNums,
       rows: built.rows,
-      body: new CompressibleBody(pageBytes(built.pageSize, built)),
+      // a page that is not kept goes out once
+      body: new CompressibleBody(pageBytes(built.pageSize, built), pages.keeps ? 'fast' : 'once'),
     };
     pages.set(key, page);
     return sendList(request, reply, segments, style, page);
