@@ -277,9 +277,9 @@ async function main(): Promise<void> {
   process.stdout.write(
     `  uncached page 0 ≥ 0.5 × bare, compressed as a browser asks: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
       (compressing
-        ? `    why: compressing the page (${compressing.encoding}, ${kB(bytes.list?.identity ?? 0)}) takes ${compressing.micros.toFixed(1)} µs a reply, ` +
-          `the bare route ${bareMicros.toFixed(1)} µs in all; on top of the page's ${plainMicros.toFixed(1)} µs ` +
-          `not compressed, that caps the compressed page at ${(bareMicros / (plainMicros + compressing.micros)).toFixed(2)} × bare\n`
+        ? `    the same page not compressed runs at ${ratio(uncachedPlain).toFixed(2)} × bare; compressing it (${compressing.encoding}, ${kB(bytes.list?.identity ?? 0)}) ` +
+          `takes ${compressing.micros.toFixed(1)} µs on the service's thread, which hands it to its gzip threads when many wait in one turn ` +
+          `(the bare route takes ${bareMicros.toFixed(1)} µs in all, the page not compressed ${plainMicros.toFixed(1)} µs)\n`
         : '') +
       `  uncached page 0 ≥ 0.5 × bare, without Accept-Encoding: ${verdict(ratio(uncachedPlain) >= 0.5)} (${ratio(uncachedPlain).toFixed(2)})\n` +
       `  uncached page 0 p99 < 20 ms at ${CONNECTIONS} connections: ${verdict(Math.max(uncached.p99, uncachedPlain.p99) < 20)} (${uncached.p99.toFixed(1)} ms compressed, ${uncachedPlain.p99.toFixed(1)} ms not)\n` +

@@ -70,6 +70,35 @@ describe('compressed replies', () => {
     if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(body.length / 2);
   });
 
+  it('gzips many replies of one turn on its threads, each to its own bytes', async () => {
+    const threaded = Fastify();
+    compressReplies(threaded, { gzipThreads: 1 });
+    threaded.get('/item/:id', (request) => ({
+      ...large,
+      id: (request.params as { id: string }).id,
+    }));
+    threaded.get('/once/:id', (request, reply) =>
+      new CompressibleBody(
+        Buffer.from(JSON.stringify({ ...large, id: (request.params as { id: string }).id })),
+        'once',
+      ).send(request, reply.type('application/json')),
+    );
+    try {
+      const urls = Array.from({ length: 12 }, (_, i) => `/${i % 2 ? 'item' : 'once'}/${i}`);
+      const replies = await Promise.all(
+        urls.map((url) => threaded.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })),
+      );
+      replies.forEach((reply, i) => {
+        expect(reply.headers['content-encoding']).toBe('gzip');
+        expect(JSON.parse(zlib.gunzipSync(reply.rawPayload).toString()).id).toBe(String(i));
+      });
+      // the turn's replies went to the thread, not all through the loop
+      expect((threaded.gzipThreads as unknown as { workers: unknown[] }).workers[0]).toBeDefined();
+    } finally {
+      await threaded.close();
+    }
+  });
+
   it.each(['/small', '/picture'])('sends %s as it is: too small, or no text', async (url) => {
     const reply = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(reply.headers['content-encoding']).toBeUndefined();

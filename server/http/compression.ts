@@ -2,6 +2,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { GzipThreads } from './gzipThreads';
 import { quickGzip } from './quickGzip';
 
 export type Encoding = 'br' | 'gzip';
@@ -20,7 +21,8 @@ export const QUICK_UP_TO = 4096;
  * - `once` for a reply made for one send: up to `QUICK_UP_TO` bytes, gzip through
  *   `quickGzip`, where it is accepted (zlib and brotli spend 15–25 µs setting up before the
  *   first byte, more than the whole reply costs to make; the price is some 20 % more bytes,
- *   which for a reply this small still fits the same packet); above that as `fast`;
+ *   which for a reply this small still fits the same packet), on the service's gzip threads
+ *   where many are made in one turn (`GzipThreads`); above that as `fast`;
  * - `fast` for what is kept and sent again until it changes (brotli 2 keeps most of the gain
  *   of the slow levels at a small share of their cost: a list page shrinks to 43 % in about
  *   13 µs, where 4 takes twice that for 41 %);
@@ -120,12 +122,28 @@ export class CompressibleBody {
 
   /** Sends the form the request accepts, saying which it is. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const { bytes, encoding } = this.form(
-      chooseEncoding(request.headers['accept-encoding'], isQuick(this.effort, this.bytes.length)),
-    );
+    const quick = isQuick(this.effort, this.bytes.length);
+    const accepted = chooseEncoding(request.headers['accept-encoding'], quick);
     varyOnEncoding(reply);
+    const threads = quick && accepted === 'gzip' ? reply.server.gzipThreads : undefined;
+    if (threads && this.bytes.length >= COMPRESS_FROM) {
+      const plain = this.bytes;
+      threads.gzip(plain).then((gzipped) => {
+        if (gzipped.length < plain.length) reply.header('content-encoding', 'gzip').send(gzipped);
+        else reply.send(plain);
+      }, reply.send.bind(reply));
+      return reply;
+    }
+    const { bytes, encoding } = this.form(accepted);
     if (encoding) reply.header('content-encoding', encoding);
     return reply.send(bytes);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where small replies made for one send are gzipped, where `compressReplies` set it up. */
+    gzipThreads?: GzipThreads;
   }
 }
 
@@ -134,7 +152,15 @@ export class CompressibleBody {
  * Replies that come compressed already (the build's files, kept bodies) and streams pass as
  * they are.
  */
-export function compressReplies(app: FastifyInstance): void {
+export function compressReplies(
+  app: FastifyInstance,
+  options: { gzipThreads?: number } = {},
+): void {
+  if (options.gzipThreads) {
+    const threads = new GzipThreads(options.gzipThreads);
+    app.decorate('gzipThreads', threads);
+    app.addHook('onClose', () => threads.close());
+  }
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
       (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
@@ -152,16 +178,13 @@ export function compressReplies(app: FastifyInstance): void {
       done(null, payload);
       return;
     }
-    const compressed = compressTo(
-      encoding,
-      typeof payload === 'string' ? Buffer.from(payload) : payload,
-      'once',
-    );
-    if (compressed.length >= length) {
-      done(null, payload);
-      return;
-    }
-    reply.header('content-encoding', encoding);
-    done(null, compressed);
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const sendSmaller = (compressed: Buffer) => {
+      if (compressed.length < length) reply.header('content-encoding', encoding);
+      done(null, compressed.length < length ? compressed : payload);
+    };
+    const threads = encoding === 'gzip' && isQuick('once', length) ? app.gzipThreads : undefined;
+    if (threads) threads.gzip(bytes).then(sendSmaller, done);
+    else sendSmaller(compressTo(encoding, bytes, 'once'));
   });
 }
