@@ -17,10 +17,13 @@ parentPort?.on('message', ({ batch, bytes, lengths }: GzipBatch) => {
     made.push(quickGzip(bytes.subarray(at, at + length)));
     at += length;
   }
-  const out = Buffer.concat(made);
-  // a buffer of its own, so that it moves to the other thread instead of being copied
-  const moved = new Uint8Array(out.length);
-  moved.set(out);
+  // one buffer of its own, so that it moves to the other thread instead of being copied
+  const moved = new Uint8Array(made.reduce((sum, bytes) => sum + bytes.length, 0));
+  at = 0;
+  for (const bytes of made) {
+    moved.set(bytes, at);
+    at += bytes.length;
+  }
   parentPort!.postMessage(
     { batch, bytes: moved, lengths: made.map((m) => m.length) } satisfies GzipBatch,
     [moved.buffer],
