@@ -207,18 +207,18 @@ describe('the page of a signed-in start at the root', () => {
       ),
     );
 
-  it("has the head name home's first replies and the first slide's picture, as the app asks", async () => {
+  it("has the head name home's first replies, at the addresses the app asks for", async () => {
     const page = await signedIn.get('/');
-    const slides = (await signedIn.get('/index/index/slide')).body.data as { logo: string }[];
     expect(preloads(page.text)).toEqual([
       { href: '/index/index/slide', as: 'fetch', crossorigin: 'use-credentials' },
       { href: '/index/index/index/style/1/page/0', as: 'fetch', crossorigin: 'use-credentials' },
-      { href: slides[0].logo, as: 'image', fetchpriority: 'high' },
     ]);
     // in the head, after the bundle, which keeps its place
     expect(page.text.indexOf(bundle)).toBeLessThan(page.text.indexOf('rel="preload"'));
     expect(page.text.indexOf('rel="preload"')).toBeLessThan(page.text.indexOf('</head>'));
-    expect((await h.app.inject({ url: slides[0].logo })).statusCode).toBe(200);
+    for (const { href } of preloads(page.text)) {
+      expect((await signedIn.get(href)).body.code).toBe(1);
+    }
   });
 
   it.each([

@@ -10,11 +10,10 @@ import { Endpoints, Style, withSegments } from '@contract';
 import { chooseEncoding, CompressibleBody, varyOnEncoding } from '../http/compression';
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
-import { originOf } from '../http/origin';
 import { apiPath } from '../http/route';
 import { MediaLibrary, TuneThread } from '../media/library';
 import { drawLogo } from '../media/logo';
-import { media, parseImageName, parseSoundName } from '../media/names';
+import { parseImageName, parseSoundName } from '../media/names';
 import { drawScene } from '../media/svg';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
 import type { Services } from '../services';
@@ -194,31 +193,24 @@ const fetchHint = (href: string) =>
 
 /**
  * What a signed-in start at the root asks for first, named in the page so that the browser
- * fetches it beside the bundle instead of after it has run: the home screen's slides and page
- * 0 of its headlines (the addresses the app's own requests use, so they take these replies),
- * and the first slide's picture, the largest paint of that screen. Nothing for a request
- * without a valid session (its first screen is sign-in), for any other address, or for a page
- * fetched by a script rather than opened (the service worker's offline copy stays plain).
+ * fetches it beside the bundle instead of once the bundle has run: the home screen's slides and
+ * page 0 of its headlines, at the addresses the app's own requests use, so they take these
+ * replies. The first slide's picture is left to the app, which asks for it once the slides'
+ * reply names it: fetched with the page, its drawing (an SVG is read on the main thread) came
+ * before the bundle ran and put the first screen off. Nothing for a request without a valid
+ * session (its first screen is sign-in), for any other address, or for a page fetched by a
+ * script rather than opened (the service worker's offline copy stays plain).
  */
 export function homeStartHints(services: Services): PageHints {
-  const headlines = apiPath(
-    withSegments(Endpoints.newslist, ['style', Style.headline], ['page', 0]),
-  );
+  const links = [
+    fetchHint(apiPath(Endpoints.newslide)),
+    fetchHint(apiPath(withSegments(Endpoints.newslist, ['style', Style.headline], ['page', 0]))),
+  ].join('');
   return async (request, reply) => {
     if (request.url !== '/') return '';
     const destination = request.headers['sec-fetch-dest'];
     if (destination !== undefined && destination !== 'document') return '';
-    if ((await services.sessions.userId(request, reply)) === null) return '';
-    const links = [fetchHint(apiPath(Endpoints.newslide)), fetchHint(headlines)];
-    const [first] = await services.storage.content.slides();
-    if (first !== undefined) {
-      // the very address the slides' reply gives, so the strip's picture takes this fetch
-      const picture = `${originOf(request, services.publicOrigin)}/${media.slide(first.id)}`;
-      links.push(
-        `<link rel="preload" href="${attribute(picture)}" as="image" fetchpriority="high">`,
-      );
-    }
-    return links.join('');
+    return (await services.sessions.userId(request, reply)) === null ? '' : links;
   };
 }
 
@@ -228,7 +220,7 @@ interface PageVariant {
   tag: string;
 }
 
-// Variants of the page with hints kept at once: the hints change only with the first slide.
+// Variants of the page with hints kept at once (one for now; a few if the hints vary).
 const HINTED_VARIANTS = 4;
 
 const pageTag = (bytes: Buffer) =>
