@@ -21,7 +21,7 @@ import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
-import { isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
+import { homeStartHints, isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
 import { MemoryAttempts, StoredAttempts } from './security/attempts';
@@ -253,9 +253,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   if (options.bench) app.get('/bench/bare', () => ok(null));
   app.register((instance, _opts, done) => {
-    registerWebRoot(instance, options.webRoot, (serve) => {
-      appPage = serve;
-    }).then(() => done(), done);
+    registerWebRoot(
+      instance,
+      options.webRoot,
+      (serve) => {
+        appPage = serve;
+      },
+      homeStartHints(services),
+    ).then(() => done(), done);
   });
   return app;
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness, type TestClient } from '../testing/harness';
 
 describe('serving the browser build', () => {
   let h: Harness;
@@ -111,7 +111,7 @@ describe('serving the browser build', () => {
   ])('answers %s asked with "%s" in %s, revalidated by its tag', async (url, accept, encoding) => {
     const first = await h.app.inject({ url, headers: { 'accept-encoding': accept } });
     expect(first.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(first.headers.vary).toBe('Accept-Encoding');
+    expect(first.headers.vary).toBe('Cookie, Accept-Encoding');
     expect(first.headers['cache-control']).toBe('no-cache');
     expect(decoders[encoding](first.rawPayload).toString()).toContain(noscript);
     const again = await h.app.inject({
@@ -177,6 +177,86 @@ describe('serving the browser build', () => {
     const missing = await h.client().get('/_expo/static/js/web/nothing.js');
     expect(missing.status).toBe(404);
     expect(missing.body).toEqual({ code: 0, msg: expect.any(String), data: null });
+  });
+});
+
+describe('the page of a signed-in start at the root', () => {
+  let h: Harness;
+  let webRoot: string;
+  let signedIn: TestClient;
+  const bundle = '<script src="/_expo/static/js/web/entry-0a1b2c.js" defer></script>';
+  beforeAll(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!DOCTYPE html><html><head>${bundle}</head><body><div id="root"></div></body></html>`,
+    );
+    h = await startHarness({ webRoot });
+    ({ client: signedIn } = await h.register('13800000021'));
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  /** The preload links of a page: what each fetches, and how. */
+  const preloads = (page: string) =>
+    [...page.matchAll(/<link rel="preload"([^>]*)>/g)].map(([, attributes]) =>
+      Object.fromEntries(
+        [...attributes.matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+      ),
+    );
+
+  it("has the head name home's first replies, at the addresses the app asks for", async () => {
+    const page = await signedIn.get('/');
+    expect(preloads(page.text)).toEqual([
+      { href: '/index/index/slide', as: 'fetch', crossorigin: 'use-credentials' },
+      { href: '/index/index/index/style/1/page/0', as: 'fetch', crossorigin: 'use-credentials' },
+    ]);
+    // in the head, after the bundle, which keeps its place
+    expect(page.text.indexOf(bundle)).toBeLessThan(page.text.indexOf('rel="preload"'));
+    expect(page.text.indexOf('rel="preload"')).toBeLessThan(page.text.indexOf('</head>'));
+    for (const { href } of preloads(page.text)) {
+      expect((await signedIn.get(href)).body.code).toBe(1);
+    }
+  });
+
+  it.each([
+    ['signed out, whose first screen is sign-in', () => h.client(), '/', {}],
+    ['at another address', () => signedIn, '/article/12', {}],
+    ['at the root with a query', () => signedIn, '/?from=share', {}],
+    ['fetched by a script (the offline copy)', () => signedIn, '/', { 'sec-fetch-dest': 'empty' }],
+  ])('has no hints %s', async (_case, client, url, headers) => {
+    const page = await client().request({ method: 'GET', url, headers });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(bundle);
+    expect(page.text).not.toContain('rel="preload"');
+  });
+
+  it('has a tag of its own, revalidated apart from the page without hints', async () => {
+    const hinted = await signedIn.request({
+      method: 'GET',
+      url: '/',
+      headers: { 'sec-fetch-dest': 'document' },
+    });
+    const plain = await h.client().get('/');
+    expect(hinted.text).toContain('rel="preload"');
+    expect(hinted.headers.etag).not.toBe(plain.headers.etag);
+    expect(hinted.headers.vary).toBe('Cookie, Accept-Encoding');
+    const again = (client: TestClient, etag: unknown) =>
+      client.request({ method: 'GET', url: '/', headers: { 'if-none-match': String(etag) } });
+    expect((await again(signedIn, hinted.headers.etag)).status).toBe(304);
+    expect((await again(signedIn, plain.headers.etag)).status).toBe(200);
+    expect((await again(h.client(), hinted.headers.etag)).status).toBe(200);
+  });
+
+  it('drops the hints once the session has ended, though the browser still sends its cookie', async () => {
+    const { client } = await h.register('13800000022');
+    expect((await client.get('/')).text).toContain('rel="preload"');
+    const kept = client.cookie;
+    await client.get('/index/login/logout');
+    client.cookie = kept;
+    expect((await client.get('/')).text).not.toContain('rel="preload"');
   });
 });
 

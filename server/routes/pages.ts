@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Endpoints, Style } from '@contract';
+import { Endpoints, Style, withSegments } from '@contract';
 
 import { chooseEncoding, CompressibleBody, varyOnEncoding } from '../http/compression';
 import { Msg, refuse } from '../http/envelope';
@@ -181,18 +181,64 @@ export function isAppAddress(url: string): boolean {
   return !last.includes('.');
 }
 
+/** The `<link>` tags the app's page carries in its head for one request; '' for none. */
+export type PageHints = (request: FastifyRequest, reply: FastifyReply) => Promise<string>;
+
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** A reply the app will ask for with its own fetch (cookies included), fetched with the page. */
+const fetchHint = (href: string) =>
+  `<link rel="preload" href="${attribute(href)}" as="fetch" crossorigin="use-credentials">`;
+
+/**
+ * What a signed-in start at the root asks for first, named in the page so that the browser
+ * fetches it beside the bundle instead of once the bundle has run: the home screen's slides and
+ * page 0 of its headlines, at the addresses the app's own requests use, so they take these
+ * replies. The first slide's picture is left to the app, which asks for it once the slides'
+ * reply names it: fetched with the page, its drawing (an SVG is read on the main thread) came
+ * before the bundle ran and put the first screen off. Nothing for a request without a valid
+ * session (its first screen is sign-in), for any other address, or for a page fetched by a
+ * script rather than opened (the service worker's offline copy stays plain).
+ */
+export function homeStartHints(services: Services): PageHints {
+  const links = [
+    fetchHint(apiPath(Endpoints.newslide)),
+    fetchHint(apiPath(withSegments(Endpoints.newslist, ['style', Style.headline], ['page', 0]))),
+  ].join('');
+  return async (request, reply) => {
+    if (request.url !== '/') return '';
+    const destination = request.headers['sec-fetch-dest'];
+    if (destination !== undefined && destination !== 'document') return '';
+    return (await services.sessions.userId(request, reply)) === null ? '' : links;
+  };
+}
+
+/** The page, with or without hints at the end of its head: its compressed forms and its tag. */
+interface PageVariant {
+  body: CompressibleBody;
+  tag: string;
+}
+
+// Variants of the page with hints kept at once (one for now; a few if the hints vary).
+const HINTED_VARIANTS = 4;
+
+const pageTag = (bytes: Buffer) =>
+  createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+
 /**
  * Serves the app's browser build at the root, so its requests, cookies and framed pages are
  * same-origin; the app's own addresses get its page too. Hashed files are cached for a year;
  * everything else, the page, the service worker (sw.js) and the manifest among them, is
  * revalidated at every use (by its ETag). Each goes brotli- or gzip-compressed to a browser
- * that accepts it: the files as the build compressed them, the page as compressed here once.
- * Without a build, the root says how to make one.
+ * that accepts it: the files as the build compressed them, the page as compressed here once
+ * for each set of `hints` it carries. Without a build, the root says how to make one.
  */
 export async function registerWebRoot(
   app: FastifyInstance,
   webRoot: string | undefined,
   onAppPage: (serve: (request: FastifyRequest, reply: FastifyReply) => unknown) => void = () => {},
+  hints: PageHints = async () => '',
 ): Promise<void> {
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
@@ -200,28 +246,57 @@ export async function registerWebRoot(
     return;
   }
   // The page is read again when the build changes, and compressed once for all its sends.
-  let cached: { mtimeMs: number; body: CompressibleBody; policy: string; tag: string } | undefined;
-  const index = (request: FastifyRequest, reply: FastifyReply) => {
+  let cached:
+    | {
+        mtimeMs: number;
+        page: string;
+        plain: PageVariant;
+        hinted: Map<string, PageVariant>;
+        policy: string;
+      }
+    | undefined;
+  const variantWith = (page: NonNullable<typeof cached>, links: string): PageVariant => {
+    if (links === '' || !page.page.includes('</head>')) return page.plain;
+    let form = page.hinted.get(links);
+    if (form === undefined) {
+      const bytes = Buffer.from(
+        page.page.replace('</head>', () => `${links}</head>`),
+        'utf8',
+      );
+      form = { body: new CompressibleBody(bytes, 'best'), tag: pageTag(bytes) };
+      if (page.hinted.size >= HINTED_VARIANTS) page.hinted.clear();
+      page.hinted.set(links, form);
+    }
+    return form;
+  };
+  const index = async (request: FastifyRequest, reply: FastifyReply) => {
+    const links = await hints(request, reply);
     const { mtimeMs } = fs.statSync(indexFile);
     if (cached?.mtimeMs !== mtimeMs) {
       const bytes = fs.readFileSync(indexFile);
+      const page = bytes.toString('utf8');
       cached = {
         mtimeMs,
-        body: new CompressibleBody(bytes, 'best'),
-        policy: appPolicy(inlineScriptHashes(bytes.toString('utf8'))),
-        tag: createHash('sha256').update(bytes).digest('base64url').slice(0, 27),
+        page,
+        plain: { body: new CompressibleBody(bytes, 'best'), tag: pageTag(bytes) },
+        hinted: new Map(),
+        policy: appPolicy(inlineScriptHashes(page)),
       };
     }
-    const { bytes, encoding } = cached.body.form(
+    const { policy } = cached;
+    const variant = variantWith(cached, links);
+    const { bytes, encoding } = variant.body.form(
       chooseEncoding(request.headers['accept-encoding']),
     );
     // each form has its own tag, as a cache may keep them side by side
-    const etag = `"${cached.tag}${encoding ? `-${encoding}` : ''}"`;
+    const etag = `"${variant.tag}${encoding ? `-${encoding}` : ''}"`;
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', cached.policy)
+      .header('content-security-policy', policy)
       .header('cache-control', 'no-cache')
-      .header('etag', etag);
+      .header('etag', etag)
+      // a signed-in start gets a page with hints, a signed-out one the page without
+      .header('vary', 'Cookie');
     varyOnEncoding(reply);
     if (matchesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
     if (encoding) reply.header('content-encoding', encoding);

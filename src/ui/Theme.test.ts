@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { Theme, windowEntries } from '@/ui/Theme';
 
 describe('Theme', () => {
@@ -21,4 +23,17 @@ describe('Theme', () => {
       expect(place.left + Theme.loadingIco.width / 2).toBeCloseTo(window.width / 2);
     },
   );
+
+  it('creates a shared entry when it is first read, once, whatever reads it after', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      const first = Theme.selectView;
+      expect(Theme.selectView).toBe(first);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create).toHaveBeenCalledWith({ selectView: first });
+      expect(first).toMatchObject({ position: 'absolute', width: 100, height: 50 });
+    } finally {
+      create.mockRestore();
+    }
+  });
 });

@@ -10,7 +10,26 @@ const { width, height } = Dimensions.get('window');
 
 const infoText = { fontSize: 12, color: '#989898', lineHeight: 20 } as const;
 
-const shared = StyleSheet.create({
+type Entries = StyleSheet.NamedStyles<Record<string, unknown>>;
+
+/**
+ * `StyleSheet.create` for one entry at a time, each when it is first read. A screen uses a few
+ * of the shared entries, and the browser's style sheet compiles every entry it is given into
+ * rules of the page, which on a start happens in the middle of drawing the first screen.
+ */
+function createdOnUse<T extends Entries>(entries: T): T {
+  const sheet = {} as T;
+  for (const [key, entry] of Object.entries(entries)) {
+    let created: unknown;
+    Object.defineProperty(sheet, key, {
+      enumerable: true,
+      get: () => (created ??= (StyleSheet.create({ [key]: entry }) as Entries)[key]),
+    });
+  }
+  return sheet;
+}
+
+const shared = createdOnUse({
   // ---- carousel ----
   bannerContainer: { height: 200 },
   bannerViewWrap: { width: '100%', height: 200 },
@@ -156,7 +175,11 @@ interface WindowSize {
 
 /** The shared entries sized from the window itself rather than from their container. */
 export function windowEntries(window: WindowSize) {
-  return StyleSheet.create({
+  return StyleSheet.create(windowStyles(window));
+}
+
+function windowStyles(window: WindowSize) {
+  return {
     // the loading picture's centre at half the window's width and 40% of its height
     loadingWrap: {
       position: 'absolute',
@@ -175,7 +198,7 @@ export function windowEntries(window: WindowSize) {
       textAlign: 'right',
     },
     textRight: { width: window.width - 130, alignItems: 'flex-end', justifyContent: 'center' },
-  });
+  } satisfies Entries;
 }
 
 /** `windowEntries` for the window as it is now; the component draws again when it changes. */
@@ -188,7 +211,7 @@ export function useWindowEntries(): ReturnType<typeof windowEntries> {
  * The app's constants and the style entries several screens share. The window entries here
  * are those of the window at start; components use `useWindowEntries` to follow it.
  */
-export const Theme = {
+const constants = {
   width,
   height,
   /** height of the title bar's row on iOS (not the system status bar) */
@@ -197,6 +220,13 @@ export const Theme = {
   statusBar_Height_Android: 50,
   bgColor: '#eeeff3',
   themeColor: '#0068B7',
-  ...shared,
-  ...windowEntries({ width, height }),
 } as const;
+
+// Copied as they are, so each entry is still created when first read.
+export const Theme = Object.defineProperties(
+  { ...constants },
+  {
+    ...Object.getOwnPropertyDescriptors(shared),
+    ...Object.getOwnPropertyDescriptors(createdOnUse(windowStyles({ width, height }))),
+  },
+) as typeof constants & typeof shared & ReturnType<typeof windowEntries>;
