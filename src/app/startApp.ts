@@ -18,8 +18,8 @@ export const APP_KEY = 'Orvane';
 
 /**
  * Start-up: diagnostics off, splash held, icon fonts on their way, root screen registered under
- * `Orvane`; the sign-in record read; the root screen run. In the browser these are three steps, each in a task of
- * its own (see `runStartSteps`): the set-up they bring with them is too much for one.
+ * `Orvane`; the sign-in record read; the root screen run. In the browser these are three steps,
+ * each in a task of its own (see `runStartSteps`): the set-up they bring is too much for one.
  */
 export function startApp(): void {
   runStartSteps([
