@@ -29,9 +29,10 @@ export const QUICK_UP_TO = 4096;
  * - `best` for what is compressed once and sent many times.
  */
 export type Effort = 'once' | 'fast' | 'best';
+const FAST_LEVELS = { br: 2, gzip: 6 };
 const LEVELS: Readonly<Record<Effort, Record<Encoding, number>>> = {
-  once: { br: 2, gzip: 6 },
-  fast: { br: 2, gzip: 6 },
+  once: FAST_LEVELS,
+  fast: FAST_LEVELS,
   best: { br: constants.BROTLI_MAX_QUALITY, gzip: 9 },
 };
 
@@ -120,21 +121,14 @@ export class CompressibleBody {
     return compressed ? { bytes: compressed, encoding } : { bytes: this.bytes, encoding: null };
   }
 
-  /** Sends the form the request accepts, saying which it is. */
+  /**
+   * Sends the form the request accepts, saying which it is. A body made for one send goes as
+   * it is, for `compressReplies` to compress as it does every reply made once.
+   */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const quick = isQuick(this.effort, this.bytes.length);
-    const accepted = chooseEncoding(request.headers['accept-encoding'], quick);
+    if (this.effort === 'once') return reply.send(this.bytes);
+    const { bytes, encoding } = this.form(chooseEncoding(request.headers['accept-encoding']));
     varyOnEncoding(reply);
-    const threads = quick && accepted === 'gzip' ? reply.server.gzipThreads : undefined;
-    if (threads && this.bytes.length >= COMPRESS_FROM) {
-      const plain = this.bytes;
-      threads.gzip(plain).then((gzipped) => {
-        if (gzipped.length < plain.length) reply.header('content-encoding', 'gzip').send(gzipped);
-        else reply.send(plain);
-      }, reply.send.bind(reply));
-      return reply;
-    }
-    const { bytes, encoding } = this.form(accepted);
     if (encoding) reply.header('content-encoding', encoding);
     return reply.send(bytes);
   }
