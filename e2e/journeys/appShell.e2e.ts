@@ -56,16 +56,40 @@ async function expectSheetIcons(page: Page): Promise<void> {
   }
 }
 
-/** The worker's precache fetches the whole shell after the page's load event; on a busy machine
- * that outlasts a screen's wait, so it gets its own, and says how far the worker got. */
+/**
+ * Waits until the page is controlled by the worker. The worker's precache fetches the whole
+ * shell after the page's load event; on a busy machine that outlasts a screen's wait, so it gets
+ * its own, and says how far the worker got. A page whose load began before the worker was active
+ * (the reload after signing in can start while it installs) is not one it can claim: like a
+ * reader's next visit, a reload then brings it under the worker.
+ */
 async function waitForWorker(page: Page): Promise<void> {
-  const controlled = await page
-    .waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 3 * uiTimeoutMs,
-    })
-    .then(() => true)
+  const controlled = (timeout: number) =>
+    page
+      .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout })
+      .then(() => true)
+      .catch(() => false);
+  const active = await page
+    .evaluate(
+      (ms) =>
+        new Promise<boolean>((resolve) => {
+          setTimeout(() => resolve(false), ms);
+          void navigator.serviceWorker.ready.then(({ active: worker }) => {
+            if (worker?.state === 'activated') resolve(true);
+            worker?.addEventListener('statechange', () => {
+              if (worker.state === 'activated') resolve(true);
+            });
+          });
+        }),
+      3 * uiTimeoutMs,
+    )
     .catch(() => false);
-  if (controlled) return;
+  // An active worker claims the pages open at once; one it could not claim needs the reload.
+  if (active && !(await controlled(uiTimeoutMs / 4))) {
+    await page.reload();
+    assert.ok(await waitForTabScreen(page), 'the reload under the worker did not reach the tabs');
+  }
+  if (active && (await controlled(uiTimeoutMs))) return;
   const state = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) return 'no registration';
