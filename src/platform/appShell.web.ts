@@ -2,6 +2,8 @@
 // scripts, fonts and pictures and the page itself, so that a lost connection blanks no icon.
 
 const WORKER_URL = '/sw.js';
+/** The longest the worker waits for the page to go idle after its load. */
+const IDLE_WAIT_MS = 5000;
 
 function register(): void {
   navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).catch(() => {
@@ -9,12 +11,23 @@ function register(): void {
   });
 }
 
+/** `register` at the page's first idle moment: its install fetches the whole shell. */
+function registerWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(register, 0);
+  }
+}
+
 /**
- * Registers the service worker once the page has finished loading, so that it never competes
- * with the first screen. Development servers have no worker: nothing is registered there.
+ * Registers the service worker once the page has loaded and then gone idle. The page's load
+ * comes while the first screen is still being drawn, in slices; a worker installed there
+ * fetches the whole shell (some fifty files) beside the first screen's own requests and work.
+ * Development servers have no worker: nothing is registered there.
  */
 export function keepAppShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }
