@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -124,7 +124,9 @@ export function PagedArticleList({
       (reply) => {
         if (!alive.current) return;
         dispatch({ type: 'loadMoreReplied', ticket, reply });
-        if (ticket.opening) later(() => dispatch({ type: 'openingDone' }));
+        // The list's first drawing (its header, its rows) as a transition: React draws it in
+        // slices, where at once it held the main thread for a tenth of a second on a slow phone.
+        if (ticket.opening) later(() => startTransition(() => dispatch({ type: 'openingDone' })));
       },
       (error: unknown) => {
         if (!alive.current) return;
