@@ -316,6 +316,20 @@ describe('page 0 sent ahead of the list', () => {
     expect(titles()).toEqual(shown);
   });
 
+  it('a page sent ahead that has already come is in the first drawing, without the spinner', async () => {
+    answerPages(1);
+    await getAhead(flash(0));
+    // drawn, its effects run, and no timer or reply let in yet
+    renderScreen('Home', FlashNewsList);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(titles()).toEqual(['第0页甲', '第0页乙']);
+    await settle();
+    expect(sentPaths()).toEqual([flash(0)]);
+    await endSignal();
+    expect(sentPaths()).toEqual([flash(0), flash(1)]);
+    expect(titles()).toEqual(['第0页甲', '第0页乙', '第1页甲', '第1页乙']);
+  });
+
   it('is taken once: a list created later, a pull and the next page ask for themselves', async () => {
     answerPages(2);
     void getAhead(flash(0));

@@ -9,7 +9,7 @@ import { useOpenOnce } from '@/navigation/useOpenOnce';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
 import { countsAsOne } from '@/net/readers';
-import { fetchGetTakingAhead } from '@/net/requestsAhead';
+import { fetchGetTakingAhead, takeArrived } from '@/net/requestsAhead';
 import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
@@ -21,7 +21,8 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { FooterComponent } from './FooterComponent';
 import type { ListMember } from './listFamily';
 import { detailLink } from './listFamily';
-import { initialPaging, pagingStep, startLoadMore } from './paging';
+import type { PagingState } from './paging';
+import { initialPaging, loadMoreReplied, openingDone, pagingStep, startLoadMore } from './paging';
 
 // A type, not an interface: header components may take further props by an index signature.
 export type ListHeaderProps = {
@@ -67,7 +68,17 @@ function sheetFieldsOf(
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
-const openingPaging = () => startLoadMore(initialPaging(), Date.now()).state;
+/**
+ * The opening: page 0 asked for. When the reply sent ahead for it has already come, the list
+ * opens with its rows, so that they are part of the screen's first drawing.
+ */
+function openingPaging(path: string): PagingState {
+  const { state, ticket } = startLoadMore(initialPaging(), Date.now());
+  const arrived = ticket && takeArrived(path);
+  if (!arrived) return state;
+  console.log(arrived.reply);
+  return openingDone(loadMoreReplied(state, ticket, arrived.reply));
+}
 
 /**
  * The paging engine every article list runs on: page 0 at opening, the next page whenever the
@@ -84,8 +95,9 @@ export function PagedArticleList({
 }: PagedArticleListProps) {
   const [netRequest] = useState(() => new NetRequest());
   // Page 0 is asked for as the list is created: its ticket is issued with the first state, so
-  // the request goes out with the first effects rather than after a render of its own.
-  const [paging, dispatch] = useReducer(pagingStep, undefined, openingPaging);
+  // the request goes out with the first effects rather than after a render of its own, unless
+  // its reply was sent ahead and has come (see `openingPaging`).
+  const [paging, dispatch] = useReducer(pagingStep, member.path(0), openingPaging);
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);
@@ -174,13 +186,12 @@ export function PagedArticleList({
     alive.current = true;
     const pendingTimers = timers.current;
     const pendingDeferred = deferred.current;
-    dropLoadMore();
     return () => {
       alive.current = false;
       pendingTimers.forEach(clearTimeout);
       pendingDeferred.forEach((wait) => wait.cancel());
     };
-  }, [dropLoadMore]);
+  }, []);
 
   const rows = paging.companyListData;
   useEffect(() => {

@@ -1,7 +1,13 @@
 import { NetRequest } from './NetRequest';
 
+interface Ahead {
+  reply: Promise<unknown>;
+  /** the reply, once it has come */
+  arrived?: { value: unknown };
+}
+
 // Replies on their way for a screen that is about to be drawn, by request path.
-const ahead = new Map<string, Promise<unknown>>();
+const ahead = new Map<string, Ahead>();
 
 /**
  * Sends `GET path` now, for the screen that will ask for it once it is created: the request
@@ -9,13 +15,17 @@ const ahead = new Map<string, Promise<unknown>>();
  * taken. Its failure belongs to the screen that takes it; until then it is held, not thrown.
  */
 export function getAhead(path: string): Promise<unknown> {
-  let reply = ahead.get(path);
-  if (reply === undefined) {
-    reply = new NetRequest().fetchGet(path);
-    reply.catch(() => {});
-    ahead.set(path, reply);
+  let entry = ahead.get(path);
+  if (entry === undefined) {
+    const sent: Ahead = { reply: new NetRequest().fetchGet(path) };
+    sent.reply.then(
+      (value) => (sent.arrived = { value }),
+      () => {},
+    );
+    ahead.set(path, sent);
+    entry = sent;
   }
-  return reply;
+  return entry.reply;
 }
 
 /**
@@ -26,5 +36,17 @@ export function fetchGetTakingAhead(netRequest: NetRequest, path: string): Promi
   const early = ahead.get(path);
   if (early === undefined) return netRequest.fetchGet(path);
   ahead.delete(path);
-  return early;
+  return early.reply;
+}
+
+/**
+ * The reply sent ahead for `path` when it has already come, handed over once, so that a screen
+ * created after it can draw it in its first drawing; undefined while it is on its way, when it
+ * failed (the screen takes that through `fetchGetTakingAhead`) or when none was sent.
+ */
+export function takeArrived(path: string): { reply: unknown } | undefined {
+  const early = ahead.get(path);
+  if (early?.arrived === undefined) return undefined;
+  ahead.delete(path);
+  return { reply: early.arrived.value };
 }
