@@ -9,14 +9,17 @@ export interface Deferred {
   cancel(): void;
 }
 
-/** Runs `task` once running animations and touches have settled; `cancel` drops it. */
-export function runAfterInteractions(task: () => void): Deferred {
+/**
+ * Runs `task` once running animations and touches have settled, at the latest after
+ * `timeoutMs`; `cancel` drops it.
+ */
+export function runAfterInteractions(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): Deferred {
   const host = globalThis as typeof globalThis & {
     requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
   if (typeof host.requestIdleCallback === 'function') {
-    const handle = host.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    const handle = host.requestIdleCallback(() => task(), { timeout: timeoutMs });
     return { cancel: () => host.cancelIdleCallback?.(handle) };
   }
   const handle = setTimeout(task, FALLBACK_DELAY_MS);

@@ -1,6 +1,8 @@
 // The service worker (sw.js, written by the build next to the bundle) keeps the build's
 // scripts, fonts and pictures and the page itself, so that a lost connection blanks no icon.
 
+import { runAfterInteractions } from './afterInteractions';
+
 const WORKER_URL = '/sw.js';
 /** The longest the worker waits for the page to go idle after its load. */
 const IDLE_WAIT_MS = 5000;
@@ -13,11 +15,7 @@ function register(): void {
 
 /** `register` at the page's first idle moment: its install fetches the whole shell. */
 function registerWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
-  } else {
-    setTimeout(register, 0);
-  }
+  runAfterInteractions(register, IDLE_WAIT_MS);
 }
 
 /**
