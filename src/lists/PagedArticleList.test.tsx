@@ -328,6 +328,10 @@ describe('page 0 sent ahead of the list', () => {
     await endSignal();
     expect(sentPaths()).toEqual([flash(0), flash(1)]);
     expect(titles()).toEqual(['第0页甲', '第0页乙', '第1页甲', '第1页乙']);
+    // handed over: a list created later asks for its own
+    screen.unmount();
+    await openList();
+    expect(sentPaths()).toEqual([flash(0), flash(1), flash(0)]);
   });
 
   it('is taken once: a list created later, a pull and the next page ask for themselves', async () => {

@@ -9,7 +9,7 @@ import { useOpenOnce } from '@/navigation/useOpenOnce';
 import { consoleLog } from '@/net/consoleLog';
 import { NetRequest } from '@/net/NetRequest';
 import { countsAsOne } from '@/net/readers';
-import { fetchGetTakingAhead, takeArrived } from '@/net/requestsAhead';
+import { arrivedAhead, fetchGetTakingAhead, handOverAhead } from '@/net/requestsAhead';
 import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
@@ -74,7 +74,7 @@ const keyOf = (item: ArticleSummary) => String(item.id);
  */
 function openingPaging(path: string): PagingState {
   const { state, ticket } = startLoadMore(initialPaging(), Date.now());
-  const arrived = ticket && takeArrived(path);
+  const arrived = ticket && arrivedAhead(path);
   if (!arrived) return state;
   console.log(arrived.reply);
   return openingDone(loadMoreReplied(state, ticket, arrived.reply));
@@ -98,6 +98,8 @@ export function PagedArticleList({
   // the request goes out with the first effects rather than after a render of its own, unless
   // its reply was sent ahead and has come (see `openingPaging`).
   const [paging, dispatch] = useReducer(pagingStep, member.path(0), openingPaging);
+  // the path of the reply sent ahead that the opening drew, handed over once the list is there
+  const drawnAhead = useRef(paging.pending === null ? member.path(0) : null);
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);
@@ -186,6 +188,7 @@ export function PagedArticleList({
     alive.current = true;
     const pendingTimers = timers.current;
     const pendingDeferred = deferred.current;
+    if (drawnAhead.current !== null) handOverAhead(drawnAhead.current);
     return () => {
       alive.current = false;
       pendingTimers.forEach(clearTimeout);

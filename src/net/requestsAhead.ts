@@ -40,13 +40,18 @@ export function fetchGetTakingAhead(netRequest: NetRequest, path: string): Promi
 }
 
 /**
- * The reply sent ahead for `path` when it has already come, handed over once, so that a screen
- * created after it can draw it in its first drawing; undefined while it is on its way, when it
- * failed (the screen takes that through `fetchGetTakingAhead`) or when none was sent.
+ * The reply sent ahead for `path` when it has already come, so that a screen created after it
+ * can draw it in its first drawing; undefined while it is on its way, when it failed (the
+ * screen takes that through `fetchGetTakingAhead`) or when none was sent. It stays until the
+ * screen, once drawn, hands it over (`handOverAhead`): a drawing React throws away and starts
+ * again finds it too.
  */
-export function takeArrived(path: string): { reply: unknown } | undefined {
-  const early = ahead.get(path);
-  if (early?.arrived === undefined) return undefined;
+export function arrivedAhead(path: string): { reply: unknown } | undefined {
+  const early = ahead.get(path)?.arrived;
+  return early === undefined ? undefined : { reply: early.value };
+}
+
+/** Hands the reply sent ahead for `path` over: the next screen that asks sends its own. */
+export function handOverAhead(path: string): void {
   ahead.delete(path);
-  return { reply: early.arrived.value };
 }
