@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { runAfterInteractions } from './afterInteractions';
 import type { NearScreen } from './nearScreen';
 
 export type { NearScreen } from './nearScreen';
@@ -35,7 +36,11 @@ function watcherOf(root: Element | null): Watcher {
           if (!entry.isIntersecting || entry.intersectionRatio === 0) continue;
           const call = onNear.get(entry.target);
           stop(root, entry.target);
-          call?.();
+          if (!call) continue;
+          // On screen now: at once. Only near (a screen ahead): once the page is idle, so that
+          // a start draws and fetches what is seen before what may be seen next.
+          if (onScreen(entry, root)) call();
+          else runAfterInteractions(call);
         }
       },
       // A box that only touches the margin's edge counts as intersecting with a ratio of 0;
@@ -46,6 +51,17 @@ function watcherOf(root: Element | null): Watcher {
     watchers.set(root, watcher);
   }
   return watcher;
+}
+
+/** Whether some of the entry's box is inside its scrolling area itself, not only its margin. */
+function onScreen(entry: IntersectionObserverEntry, root: Element | null): boolean {
+  const area = root
+    ? root.getBoundingClientRect()
+    : { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const box = entry.boundingClientRect;
+  return (
+    box.right > area.left && box.left < area.right && box.bottom > area.top && box.top < area.bottom
+  );
 }
 
 function stop(root: Element | null, node: Element): void {
