@@ -99,7 +99,7 @@ export function PagedArticleList({
   // its reply was sent ahead and has come (see `openingPaging`).
   const [paging, dispatch] = useReducer(pagingStep, member.path(0), openingPaging);
   // the path of the reply sent ahead that the opening drew, handed over once the list is there
-  const drawnAhead = useRef(paging.pending === null ? member.path(0) : null);
+  const [drawnAhead] = useState(() => (paging.pending === null ? member.path(0) : null));
   const openOnce = useOpenOnce();
 
   const alive = useRef(true);
@@ -188,13 +188,13 @@ export function PagedArticleList({
     alive.current = true;
     const pendingTimers = timers.current;
     const pendingDeferred = deferred.current;
-    if (drawnAhead.current !== null) handOverAhead(drawnAhead.current);
+    if (drawnAhead !== null) handOverAhead(drawnAhead);
     return () => {
       alive.current = false;
       pendingTimers.forEach(clearTimeout);
       pendingDeferred.forEach((wait) => wait.cancel());
     };
-  }, []);
+  }, [drawnAhead]);
 
   const rows = paging.companyListData;
   useEffect(() => {
