@@ -1,6 +1,9 @@
 // Requests per second and p99 latency of the busiest routes, each beside a bare route of the
-// same server in the same run, with the list at 1×, 100× and 1000× the seed's items, and the
-// bytes a browser receives compressed: `npm run bench:server` (BENCH_SECONDS per run, 5).
+// same service, with the list at 1×, 100× and 1000× the seed's items, and the bytes a browser
+// receives compressed: `npm run bench:server`. Each service runs in a process of its own. The
+// routes are loaded in rounds (BENCH_ROUNDS, 3; BENCH_SECONDS per run, 3), each round between
+// two runs of the bare route: a shared machine's pace drifts within a minute, so each route is
+// set against the bare route around it, and the medians of the rounds are printed.
 import fs from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
@@ -8,17 +11,20 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { buildServer } from '../app';
+import { startService, stopService, type Service } from './process';
 import { chooseEncoding, CompressibleBody, QUICK_UP_TO } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage } from '../storage/Storage';
 
 const CONNECTIONS = 64;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORKERS = 2;
 const SCALES = [1, 100, 1000];
 const VIEWS_PER_SECOND = 1000;
+/** enough for the views' rate while the list's load keeps each one waiting some 20 ms */
+const VIEW_CONNECTIONS = 32;
 const MOBILE = '13900001234';
 const PASSWORD = 'bench-password-2025';
 const LIST = '/index/index/index/style/1/page/0';
@@ -32,6 +38,10 @@ interface Row {
   p99: number;
   failures: number;
   note?: string;
+  /** against the bare route: of the runs around it, the median over the rounds */
+  ratio?: number;
+  /** item page views a second served beside it */
+  views?: number;
 }
 
 async function post(
@@ -65,18 +75,13 @@ async function seededDir(items: number): Promise<string> {
   return dataDir;
 }
 
-async function startServer(dataDir: string, listPagesKept?: number) {
-  const app = buildServer({
+/** A service on the data folder; `listPagesKept` 0 builds every list page afresh. */
+function serviceOn(dataDir: string, listPagesKept?: number): Promise<Service> {
+  return startService({
     dataDir,
     listPagesKept,
-    bench: true,
-    smsSender: 'outbox',
     webRoot: fs.existsSync(WEB_ROOT) ? WEB_ROOT : undefined,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no address');
-  return { app, base: `http://127.0.0.1:${address.port}` };
 }
 
 async function load(
@@ -100,22 +105,6 @@ async function load(
   };
 }
 
-/**
- * The list served by a second service on the same data that keeps no page built: as a browser
- * asks for it (compressed), then as a client that sends no Accept-Encoding.
- */
-async function uncachedLoads(dataDir: string): Promise<[Row, Row]> {
-  const { app, base } = await startServer(dataDir, 0);
-  try {
-    return [
-      await load('list page 0, uncached', base + LIST, { headers: BROWSER }),
-      await load('  the same, not compressed', base + LIST),
-    ];
-  } finally {
-    await app.close();
-  }
-}
-
 /** Microseconds the service spends compressing one list page made for a browser's one send. */
 async function compressMicros(base: string): Promise<{ encoding: string; micros: number }> {
   const page = Buffer.from(await (await fetch(base + LIST)).arrayBuffer());
@@ -132,7 +121,7 @@ async function loadWithViews(name: string, base: string): Promise<Row> {
   const list = (await (await fetch(base + LIST)).json()) as { data: { info: { id: number }[] } };
   const views = autocannon({
     url: `${base}/index/index/detail/id/${list.data.info[0].id}/isapp/2`,
-    connections: 8,
+    connections: VIEW_CONNECTIONS,
     overallRate: VIEWS_PER_SECOND,
     duration: SECONDS + 1,
   });
@@ -141,7 +130,7 @@ async function loadWithViews(name: string, base: string): Promise<Row> {
   return {
     ...row,
     failures: row.failures + viewed.errors + viewed.timeouts + viewed.non2xx,
-    note: `${viewed.requests.average.toFixed(0)} views/s served`,
+    views: viewed.requests.average,
   };
 }
 
@@ -177,6 +166,59 @@ async function bundleBytes(base: string): Promise<Record<string, number> | null>
   return total;
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** One row from a route's runs over the rounds: medians, failures summed. */
+function summed(runs: Row[], ratios: number[]): Row {
+  const views = runs.map((run) => run.views).filter((v): v is number => v !== undefined);
+  return {
+    name: runs[0].name,
+    rps: median(runs.map((run) => run.rps)),
+    p99: median(runs.map((run) => run.p99)),
+    failures: runs.reduce((sum, run) => sum + run.failures, 0),
+    ratio: median(ratios),
+    views: views.length ? median(views) : undefined,
+    note: views.length ? `${median(views).toFixed(0)} views/s served` : undefined,
+  };
+}
+
+/**
+ * The bare route, then ROUNDS rounds of the list's loads, each round followed by the bare
+ * route again; each run is set against the mean of the bare runs before and after its round.
+ */
+async function listRounds(cached: Service, uncached: Service): Promise<Row[]> {
+  const loads = [
+    () => load('list page 0, uncached', uncached.base + LIST, { headers: BROWSER }),
+    () => load('  the same, not compressed', uncached.base + LIST),
+    () => load('list page 0, cached', cached.base + LIST, { headers: BROWSER }),
+    () => loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, cached.base),
+  ];
+  const bare = () => load('bare route', `${cached.base}/bench/bare`);
+  const bares = [await bare()];
+  const runs: Row[][] = loads.map(() => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, run] of loads.entries()) runs[i].push(await run());
+    bares.push(await bare());
+  }
+  const around = (round: number) => (bares[round].rps + bares[round + 1].rps) / 2;
+  return [
+    {
+      ...summed(bares, [1]),
+      note: `${bares.map((run) => run.rps.toFixed(0)).join(', ')} in turn`,
+    },
+    ...runs.map((rounds) =>
+      summed(
+        rounds,
+        rounds.map((run, round) => run.rps / around(round)),
+      ),
+    ),
+  ];
+}
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -192,8 +234,8 @@ async function main(): Promise<void> {
     return items;
   })();
   process.stdout.write(
-    `${CONNECTIONS} connections, ${SECONDS} s per run, loopback, ${WORKERS} load workers; ` +
-      `list runs accept "${BROWSER['accept-encoding']}" unless marked not compressed\n\n`,
+    `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, loopback, ${WORKERS} load workers, ` +
+      `each service a process of its own; list runs accept "${BROWSER['accept-encoding']}" unless marked not compressed\n\n`,
   );
   const tables: { items: number; rows: Row[] }[] = [];
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
@@ -201,25 +243,13 @@ async function main(): Promise<void> {
   for (const scale of SCALES) {
     const items = seedItems * scale;
     const dataDir = await seededDir(items);
-    const { app, base } = await startServer(dataDir);
+    // one keeps its pages as it would in service, the other builds each page afresh
+    const cached = await serviceOn(dataDir);
+    const uncached = await serviceOn(dataDir, 0);
     try {
-      const rows: Row[] = [
-        await load('bare route', `${base}/bench/bare`),
-        ...(await uncachedLoads(dataDir)),
-        await load('list page 0, cached', base + LIST, { headers: BROWSER }),
-        await loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, base),
-      ];
-      // the bare route again after the list's runs: the machine's pace drifts, and the
-      // figures are set against the mean of both
-      const bareAfter = await load('bare route', `${base}/bench/bare`);
-      rows[0] = {
-        ...rows[0],
-        rps: (rows[0].rps + bareAfter.rps) / 2,
-        p99: Math.max(rows[0].p99, bareAfter.p99),
-        failures: rows[0].failures + bareAfter.failures,
-        note: `mean of ${rows[0].rps.toFixed(0)} before and ${bareAfter.rps.toFixed(0)} after`,
-      };
+      const rows = await listRounds(cached, uncached);
       if (scale === 1) {
+        const base = cached.base;
         await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
         const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
           data: { code: string };
@@ -232,7 +262,7 @@ async function main(): Promise<void> {
         });
         const uid = signedUp.json.data.id as number;
         const cookie = signedUp.cookie;
-        rows.push(
+        for (const row of [
           await load(
             'detail JSON (isapp/1)',
             `${base}/index/index/detail/id/3/uid/${uid}/isapp/1`,
@@ -243,14 +273,16 @@ async function main(): Promise<void> {
           await load('collect toggle (signed in)', `${base}/index/index/collect/uid/${uid}/aid/5`, {
             headers: { cookie },
           }),
-        );
+        ]) {
+          rows.push({ ...row, ratio: row.rps / rows[0].rps });
+        }
         bytes.list = await wireBytes(base + LIST);
         compressing = await compressMicros(base);
         bytes.bundle = await bundleBytes(base);
       }
       tables.push({ items, rows });
     } finally {
-      await app.close();
+      await Promise.all([stopService(cached), stopService(uncached)]);
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
@@ -259,21 +291,23 @@ async function main(): Promise<void> {
     `${pad('items', 9)}${pad('route', 30)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('÷ bare', 8)}${pad('failed', 8)}\n`,
   );
   for (const { items, rows } of tables) {
-    const bare = rows[0].rps;
     for (const row of rows) {
       process.stdout.write(
-        `${pad(String(items), 9)}${pad(row.name, 30)}${pad(row.rps.toFixed(0), 10)}${pad(row.p99.toFixed(1), 9)}${pad((row.rps / bare).toFixed(2), 8)}${pad(String(row.failures), 8)}${row.note ?? ''}\n`,
+        `${pad(String(items), 9)}${pad(row.name, 30)}${pad(row.rps.toFixed(0), 10)}${pad(row.p99.toFixed(1), 9)}${pad((row.ratio ?? 1).toFixed(2), 8)}${pad(String(row.failures), 8)}${row.note ?? ''}\n`,
       );
     }
   }
 
   const largest = tables[tables.length - 1];
   const [bare, uncached, uncachedPlain, , withViews] = largest.rows;
-  const ratio = (row: Row) => row.rps / bare.rps;
+  const ratio = (row: Row) => row.ratio ?? 1;
   // the bare route's whole handling, on the service's one thread
   const bareMicros = 1e6 / bare.rps;
   const plainMicros = 1e6 / uncachedPlain.rps;
-  process.stdout.write(`\ntargets at ${largest.items} items:\n`);
+  const viewsServed = withViews.views ?? 0;
+  process.stdout.write(
+    `\ntargets at ${largest.items} items (medians of ${ROUNDS} rounds, each against the bare route around it):\n`,
+  );
   process.stdout.write(
     `  uncached page 0 ≥ 0.5 × bare, compressed as a browser asks: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
       (compressing
@@ -283,7 +317,8 @@ async function main(): Promise<void> {
         : '') +
       `  uncached page 0 ≥ 0.5 × bare, without Accept-Encoding: ${verdict(ratio(uncachedPlain) >= 0.5)} (${ratio(uncachedPlain).toFixed(2)})\n` +
       `  uncached page 0 p99 < 20 ms at ${CONNECTIONS} connections: ${verdict(Math.max(uncached.p99, uncachedPlain.p99) < 20)} (${uncached.p99.toFixed(1)} ms compressed, ${uncachedPlain.p99.toFixed(1)} ms not)\n` +
-      `  list with ${VIEWS_PER_SECOND} views/s ≥ 0.5 × bare: ${verdict(ratio(withViews) >= 0.5)} (${ratio(withViews).toFixed(2)})\n`,
+      `  list with ${VIEWS_PER_SECOND} views/s ≥ 0.5 × bare, the views served at their rate: ` +
+      `${verdict(ratio(withViews) >= 0.5 && viewsServed >= 0.95 * VIEWS_PER_SECOND)} (${ratio(withViews).toFixed(2)}, ${viewsServed.toFixed(0)} views/s)\n`,
   );
   const sizes = (label: string, b: Record<string, number> | null | undefined) =>
     b

@@ -5,7 +5,6 @@
 // one in a temporary folder, with fsync and synchronous commits on. BENCH_SECONDS per run (5);
 // BENCH_ITEMS items in the archive (the seed's grown 100 times); BENCH_PROFILE=<folder>
 // writes a CPU profile of each service there when it stops.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +14,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import type { InstanceConfig } from './instance';
+import { startService as startProcess, stopService, type Service } from './process';
 import { createPasswordHasher } from '../security/password';
 import { hashToken, SESSION_COOKIE } from '../security/sessions';
 import { countAll, growArchive } from '../seed/archive';
@@ -34,8 +34,9 @@ const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 /** a session's life, as a sign-in gives it (30 days) */
 const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 const SIGNED_IN_REQUESTS = path.join(__dirname, 'signedInRequests.cjs');
-const REPO_ROOT = path.resolve(__dirname, '../..');
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
+const startService = (config: InstanceConfig) =>
+  startProcess(config, PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : []);
 
 /** long enough for the hashes a sign-in run leaves (64 at most, a second each at worst) */
 const HASH_DRAIN_MS = 5000;
@@ -57,12 +58,6 @@ interface User {
   mobile: string;
   password: string;
   cookie: string;
-}
-
-interface Service {
-  base: string;
-  child: ChildProcess;
-  exited: Promise<void>;
 }
 
 const collectorMobile = (i: number) => `1380000${String(i).padStart(4, '0')}`;
@@ -106,35 +101,6 @@ async function prepare(
     hasher.close();
     await storage.close();
   }
-}
-
-function startService(config: InstanceConfig): Promise<Service> {
-  const profile = PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', path.join(__dirname, 'instance.ts')],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, BENCH_INSTANCE: JSON.stringify(config) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const port = /listening (\d+)/.exec(out)?.[1];
-      if (port) resolve({ base: `http://127.0.0.1:${port}`, child, exited });
-    });
-    void exited.then(() => reject(new Error('a benchmark service stopped before it listened')));
-  });
-}
-
-async function stopService(service: Service): Promise<void> {
-  if (service.child.exitCode === null && service.child.signalCode === null)
-    service.child.kill('SIGTERM');
-  await service.exited;
 }
 
 async function post(base: string, route: string, body: unknown, address = '10.3.0.1') {

@@ -8,6 +8,8 @@ export interface InstanceConfig {
   dataDir: string;
   databaseUrl?: string;
   listPagesKept?: number;
+  /** the app's browser build, for the bytes a browser receives */
+  webRoot?: string;
 }
 
 /**
