@@ -4,6 +4,7 @@
 // routes are loaded in rounds (BENCH_ROUNDS, 3; BENCH_SECONDS per run, 3), each round between
 // two runs of the bare route: a shared machine's pace drifts within a minute, so each route is
 // set against the bare route around it, and the medians of the rounds are printed.
+// BENCH_SCALES=1000 measures one scale of the list alone (1,100,1000).
 import fs from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
@@ -21,7 +22,7 @@ const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORKERS = 2;
-const SCALES = [1, 100, 1000];
+const SCALES = (process.env.BENCH_SCALES ?? '1,100,1000').split(',').map(Number);
 const VIEWS_PER_SECOND = 1000;
 /** enough for the views' rate while the list's load keeps each one waiting some 20 ms */
 const VIEW_CONNECTIONS = 32;

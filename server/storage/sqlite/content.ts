@@ -158,7 +158,7 @@ export class SqliteContent implements ContentStore {
   }
 
   listed(style: number, offset: number, limit: number): ListedRow[] {
-    return this.s.listed.all(style, limit, offset) as ListedRow[];
+    return this.db.read(() => this.s.listed.all(style, limit, offset) as ListedRow[]);
   }
 
   listStamp(style: number): string {

@@ -58,4 +58,49 @@ describe('the database file', () => {
     expect(written.out).toBe('');
     expect(written.err).toMatch(/^Cannot start: The database .*qingning\.db is damaged .*\n$/);
   });
+
+  describe('reads of one turn, sharing a read transaction,', () => {
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    const relations = (db: SqliteDatabase) => {
+      const count = db.prepare('SELECT COUNT(*) FROM relations').pluck();
+      return () => db.read(() => count.get() as number);
+    };
+    const addRelation = (db: SqliteDatabase, name: string) =>
+      db.prepare('INSERT INTO relations (name, position) VALUES (?, 1)').run(name);
+
+    it.each([
+      ['a write', (db: SqliteDatabase) => db.write(() => addRelation(db, 'a'))],
+      [
+        'a transaction over turns',
+        (db: SqliteDatabase) => db.asyncTransaction(async () => addRelation(db, 'a')),
+      ],
+      [
+        'a grouped write',
+        (db: SqliteDatabase) => db.groupedWrite(async () => addRelation(db, 'a')),
+      ],
+    ])('let %s of the same turn commit at once and show to the next read', async (_, write) => {
+      const db = new SqliteDatabase(dataDir);
+      const other = new SqliteDatabase(dataDir);
+      const count = relations(db);
+      expect(count()).toBe(0);
+      await write(db);
+      expect(relations(other)()).toBe(1);
+      expect(count()).toBe(1);
+      other.close();
+      db.close();
+    });
+
+    it('show another connection’s commit from the next turn on', async () => {
+      const db = new SqliteDatabase(dataDir);
+      const other = new SqliteDatabase(dataDir);
+      const count = relations(db);
+      expect(count()).toBe(0);
+      other.transaction(() => addRelation(other, 'b'));
+      expect(count()).toBe(0);
+      await nextTurn();
+      expect(count()).toBe(1);
+      other.close();
+      db.close();
+    });
+  });
 });

@@ -82,12 +82,38 @@ export class SqliteDatabase {
 
   /** Counts the commits of other connections to the file since this one opened it. */
   dataVersion(): number {
-    return this.version.get() as number;
+    return this.read(() => this.version.get() as number);
   }
 
   close(): void {
+    this.endReads();
     if (this.db.open) this.db.close();
   }
+
+  /** Whether this turn's reads share a read transaction, which `endReads` ends. */
+  private reading = false;
+
+  /**
+   * Runs `read` in one read transaction with the other reads of this turn of the event loop.
+   * A statement outside a transaction takes and drops the file's read locks by itself, which
+   * costs more than a short indexed read. The transaction ends before any write of this
+   * connection and with the turn: this process's commits show at once, another process's
+   * from the next turn on. Inside a transaction of this connection the read simply joins it.
+   */
+  read<T>(read: () => T): T {
+    if (!this.reading && !this.db.inTransaction) {
+      this.db.exec('BEGIN');
+      this.reading = true;
+      setImmediate(this.endReads);
+    }
+    return read();
+  }
+
+  private readonly endReads = (): void => {
+    if (!this.reading) return;
+    this.reading = false;
+    if (this.db.inTransaction) this.db.exec('COMMIT');
+  };
 
   /**
    * Runs `work` as one transaction (a savepoint inside another); better-sqlite3 is
@@ -96,6 +122,7 @@ export class SqliteDatabase {
    * and then asked for the lock would fail at once instead of waiting.
    */
   transaction<T>(work: () => T): T {
+    this.endReads();
     return this.db.transaction(work).immediate();
   }
 
@@ -127,6 +154,7 @@ export class SqliteDatabase {
    */
   asyncTransaction<T>(work: () => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      this.endReads();
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const value = await work();
