@@ -325,9 +325,11 @@ async function main(): Promise<void> {
     b
       ? `  ${pad(label, 22)}${kB(b.identity)} as is, ${kB(b.br)} brotli (${((100 * b.br) / b.identity).toFixed(0)} %), ${kB(b.gzip)} gzip (${((100 * b.gzip) / b.identity).toFixed(0)} %)\n`
       : `  ${pad(label, 22)}no browser build in dist/ (npm run build:web)\n`;
-  process.stdout.write(
-    `\nbytes on the wire:\n${sizes('list page 0 reply', bytes.list)}${sizes('bundle (scripts)', bytes.bundle)}`,
-  );
+  if (SCALES.includes(1)) {
+    process.stdout.write(
+      `\nbytes on the wire:\n${sizes('list page 0 reply', bytes.list)}${sizes('bundle (scripts)', bytes.bundle)}`,
+    );
+  }
   process.stdout.write(`\n${((Date.now() - started) / 1000).toFixed(0)} s in all\n`);
 }
 
