@@ -16,7 +16,7 @@
 //
 //   npm run bench:app                   build dist/ and the shell when stale, then measure
 //   BENCH_ROWS=300 npm run bench:app    scroll through another number of rows
-//   BENCH_LOADS=5 npm run bench:app     more cold loads of each (the median counts; 3)
+//   BENCH_LOADS=9 npm run bench:app     more cold loads of each (the median counts; 5)
 //   BENCH_WEB_ROOT=/elsewhere npm run bench:app   measure another build of the app (an earlier one)
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ import { media } from '../server/media/names';
 import { openStorage } from '../server/storage/Storage';
 
 const ROWS = Number(process.env.BENCH_ROWS) || 500;
-const LOADS = Number(process.env.BENCH_LOADS) || 3;
+const LOADS = Number(process.env.BENCH_LOADS) || 5;
 const CPU_SLOWDOWN = 4;
 /** The shell's first screen: its title. */
 const SHELL_READY = '第一页';
