@@ -3,6 +3,9 @@ import type { FastifyRequest } from 'fastify';
 /** Parameters of a request path, from its "/name/value" segment pairs. */
 export type Segments = Readonly<Record<string, string>>;
 
+/** A segment as written, decoded: most have nothing to decode, and are taken as they are. */
+const decoded = (part: string): string => (part.includes('%') ? decodeURIComponent(part) : part);
+
 /**
  * Reads "/name/value" pairs from the part of a path after the route. Each segment is decoded on its
  * own, so an encoded "/" stays inside its value. The first occurrence of a name wins; a name
@@ -13,8 +16,8 @@ export function parseSegments(rest: string): Segments | null {
   const out: Record<string, string> = Object.create(null);
   try {
     for (let i = 0; i < parts.length; i += 2) {
-      const name = decodeURIComponent(parts[i]);
-      const value = i + 1 < parts.length ? decodeURIComponent(parts[i + 1]) : '';
+      const name = decoded(parts[i]);
+      const value = i + 1 < parts.length ? decoded(parts[i + 1]) : '';
       if (!(name in out)) out[name] = value;
     }
   } catch {
