@@ -46,6 +46,7 @@ import { artifactsDir, launchBrowser, newAppContext } from './support/browser';
 import { findChromium, installHint } from './support/chromium.mjs';
 import { startService } from './support/service';
 import type { Service } from './support/service';
+import { median } from '../server/bench/median';
 import { media } from '../server/media/names';
 import { openStorage } from '../server/storage/Storage';
 
@@ -236,12 +237,6 @@ const signedInProfile = (session: SignIn, baseUrl: string) => async (context: Br
 };
 
 // ---- side by side ---------------------------------------------------------------------------
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const shellBytes = (f: LoadFigures) => f.wire.script + f.wire.style + f.wire.font;
 

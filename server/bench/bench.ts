@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { median } from './median';
 import { startService, stopService, type Service } from './process';
 import { chooseEncoding, CompressibleBody, QUICK_UP_TO } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
@@ -166,12 +167,6 @@ async function bundleBytes(base: string): Promise<Record<string, number> | null>
   }
   return total;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** One row from a route's runs over the rounds: medians, failures summed. */
 function summed(runs: Row[], ratios: number[]): Row {
