@@ -106,9 +106,9 @@ interface ListStamps {
   allVersion: number;
   reads: number;
   /**
-   * data_version as read in this turn of the event loop. Reading it takes the database's read
-   * lock, which costs more than the rest of a kept page's answer; a commit by another writer
-   * shows from the next turn on.
+   * data_version as read in this turn of the event loop. The turn's reads share one snapshot
+   * (`SqliteDatabase.read`), so once a turn is enough, and a kept page's answer runs no
+   * statement; a commit by another writer shows from the next turn on.
    */
   dataVersionNow?: number;
 }
