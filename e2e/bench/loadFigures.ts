@@ -1,7 +1,7 @@
 // One cold page load in Chromium with the CPU slowed down, and what it cost: the bytes on the
 // wire by kind, the paint and the interactivity figures, the JS heap, and the pictures it
 // fetched that were nowhere near the screen.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { newAppContext } from '../support/browser';
 
@@ -32,13 +32,6 @@ export interface LoadOptions {
   cpuSlowdown: number;
   /** readies the fresh context before the page opens (cookies, stored records) */
   prepare?: (context: BrowserContext) => Promise<void>;
-}
-
-interface PageRecord {
-  readyAt?: number;
-  longTasks: { start: number; duration: number }[];
-  /** picture addresses drawn within a screen of the window when they were put in the page */
-  nearPictures: string[];
 }
 
 // A plain script: functions that tsx compiles may call helpers the page does not have.
@@ -138,6 +131,43 @@ export function blockingTime(longTasks: Span[], from: number, to: number): numbe
     .reduce((sum, task) => sum + Math.max(0, task.end - task.start - LONG_TASK_MS), 0);
 }
 
+/** What the page has recorded of its start so far. */
+interface LoadState {
+  fcp: number;
+  /** 0 until the text the load waits for is drawn */
+  readyAt: number;
+  longTasks: Span[];
+  requests: Span[];
+  /** picture addresses drawn within a screen of the window when they were put in the page */
+  nearPictures: string[];
+  now: number;
+}
+
+const stateScript = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const record = window.__load;
+  return {
+    fcp: paint ? paint.startTime : 0,
+    readyAt: record.readyAt === undefined ? 0 : record.readyAt,
+    longTasks: record.longTasks.map((t) => ({ start: t.start, end: t.start + t.duration })),
+    requests: performance.getEntriesByType('resource').map((r) => ({ start: r.startTime, end: r.responseEnd })),
+    nearPictures: record.nearPictures,
+    now: performance.now(),
+  };
+})()`;
+
+/** The value of an expression in the page, evaluated by the browser alone. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  })) as { result: { value: T }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 type Kind = keyof Omit<LoadFigures['wire'], 'requests'>;
 const kindOfType: Record<string, Kind> = { Script: 'script', Stylesheet: 'style', Font: 'font' };
 
@@ -172,27 +202,17 @@ export async function measureLoad(
     await page.addInitScript(recorderScript(options.readyText));
 
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
-    await page.waitForFunction(
-      () => (window as unknown as { __load: PageRecord }).__load.readyAt !== undefined,
-      undefined,
-      { timeout: LOAD_LIMIT_MS, polling: 100 },
-    );
+    // Polled through the protocol: Playwright's own waits put its injected script (some 50 ms
+    // to compile at 4× slowdown) into the page, in the middle of the start being measured.
+    const deadline = Date.now() + LOAD_LIMIT_MS;
+    while (!(await inPage<boolean>(cdp, 'window.__load.readyAt !== undefined'))) {
+      if (Date.now() > deadline) throw new Error(`"${options.readyText}" was not drawn in time`);
+      await sleep(100);
+    }
 
     const started = Date.now();
     for (;;) {
-      const state = await page.evaluate(() => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        const record = (window as unknown as { __load: PageRecord }).__load;
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        return {
-          fcp: paint?.startTime ?? 0,
-          readyAt: record.readyAt ?? 0,
-          longTasks: record.longTasks.map((t) => ({ start: t.start, end: t.start + t.duration })),
-          requests: resources.map((r) => ({ start: r.startTime, end: r.responseEnd })),
-          nearPictures: record.nearPictures,
-          now: performance.now(),
-        };
-      });
+      const state = await inPage<LoadState>(cdp, stateScript);
       const tti = interactiveAt(state.fcp, state.longTasks, state.requests, state.now);
       if (tti !== null || Date.now() - started > LOAD_LIMIT_MS) {
         const ttiMs = tti ?? state.now;
@@ -211,7 +231,7 @@ export async function measureLoad(
           pictures: { fetched, offScreen: fetched.filter((address) => !near.has(address)) },
         };
       }
-      await page.waitForTimeout(500);
+      await sleep(500);
     }
   } finally {
     await context.close();
