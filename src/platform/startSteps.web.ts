@@ -10,7 +10,13 @@ export function runStartSteps(steps: readonly (() => void)[]): void {
   const runNext = () => {
     const step = steps[next];
     next += 1;
-    step?.();
+    try {
+      step?.();
+    } catch (error) {
+      // the start ends here: the channel goes with it
+      channel.port1.close();
+      throw error;
+    }
     if (next < steps.length) channel.port2.postMessage(null);
     else channel.port1.close();
   };
