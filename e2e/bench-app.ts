@@ -318,6 +318,9 @@ async function sideBySide(
     },
     { what: 'JS heap after the start', ...both((f) => f.heapBytes), factor: 1.6, unit: 'MB' },
   ]);
+  // the medians above hide how far single loads stray on a shared machine
+  const each = (runs: LoadFigures[]) => runs.map((f) => f.ttiMs.toFixed(0)).join(', ');
+  console.log(`  time to interactive, load by load: app ${each(apps)}; shell ${each(shells)} ms`);
   console.log(
     `  requests at the start: app ${median(apps.map((f) => f.wire.requests))}, shell ${median(shells.map((f) => f.wire.requests))}`,
   );

@@ -178,7 +178,14 @@ function summed(runs: Row[], ratios: number[]): Row {
     failures: runs.reduce((sum, run) => sum + run.failures, 0),
     ratio: median(ratios),
     views: views.length ? median(views) : undefined,
-    note: views.length ? `${median(views).toFixed(0)} views/s served` : undefined,
+    note:
+      [
+        views.length ? `${median(views).toFixed(0)} views/s served` : '',
+        // the median hides how far single rounds stray on a shared machine
+        ratios.length > 1 ? `rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}` : '',
+      ]
+        .filter(Boolean)
+        .join('; ') || undefined,
   };
 }
 
