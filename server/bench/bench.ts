@@ -170,22 +170,20 @@ async function bundleBytes(base: string): Promise<Record<string, number> | null>
 
 /** One row from a route's runs over the rounds: medians, failures summed. */
 function summed(runs: Row[], ratios: number[]): Row {
-  const views = runs.map((run) => run.views).filter((v): v is number => v !== undefined);
+  const served = runs.map((run) => run.views).filter((v): v is number => v !== undefined);
+  const views = served.length ? median(served) : undefined;
+  const notes: string[] = [];
+  if (views !== undefined) notes.push(`${views.toFixed(0)} views/s served`);
+  // the median hides how far single rounds stray on a shared machine
+  if (ratios.length > 1) notes.push(`rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
   return {
     name: runs[0].name,
     rps: median(runs.map((run) => run.rps)),
     p99: median(runs.map((run) => run.p99)),
     failures: runs.reduce((sum, run) => sum + run.failures, 0),
     ratio: median(ratios),
-    views: views.length ? median(views) : undefined,
-    note:
-      [
-        views.length ? `${median(views).toFixed(0)} views/s served` : '',
-        // the median hides how far single rounds stray on a shared machine
-        ratios.length > 1 ? `rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}` : '',
-      ]
-        .filter(Boolean)
-        .join('; ') || undefined,
+    views,
+    note: notes.length ? notes.join('; ') : undefined,
   };
 }
 
