@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { readOnlineFlag } from '@/net/readers';
 import { Settings } from '@/net/Settings';
+import { afterEffects } from '@/platform/afterEffects';
 import { keepAppShell } from '@/platform/appShell';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { windowMetricsAtStart } from '@/platform/safeArea';
+import { SafeAreaRoot } from '@/platform/safeArea';
 import { hideSplash } from '@/platform/splash';
 import { ToastHost } from '@/platform/toastHost';
 import { wechat } from '@/platform/wechat';
@@ -27,33 +27,34 @@ export function AppRoot() {
   // the layout flag: off until a reply whose `data` does not count as 0
   const [isOnline, setIsOnline] = useState(false);
   const [netRequest] = useState(() => new NetRequest());
-  const [metrics] = useState(windowMetricsAtStart);
   const asked = useRef(false);
 
   useEffect(() => {
     // Once per root screen, even when effects run twice in development.
     if (asked.current) return;
     asked.current = true;
-    getOnlineStatus(netRequest, setIsOnline);
+    afterEffects(() => getOnlineStatus(netRequest, setIsOnline));
   }, [netRequest]);
 
   useEffect(() => {
-    hideSplash();
-    keepAppShell();
-    wechat.registerApp(Settings.wechatAppId).catch(() => {});
+    afterEffects(() => {
+      hideSplash();
+      keepAppShell();
+      wechat.registerApp(Settings.wechatAppId).catch(() => {});
+    });
   }, []);
 
   const Layout = isOnline ? TwoTabLayout : FourTabLayout;
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot>
         <ToastHost>
           <ScreenErrorBoundary>
             <Layout key={Layout.displayName} />
           </ScreenErrorBoundary>
         </ToastHost>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

@@ -75,6 +75,35 @@ function stop(root: Element | null, node: Element): void {
   }
 }
 
+// Views waiting to be watched. They are set up together in a task of their own, after the
+// effects of the commit that drew them: finding a view's scrolling area reads its ancestors'
+// styles, which for a first screen's many pictures would lengthen the one task of its effects.
+const waiting = new Map<Element, () => void>();
+const watchedIn = new WeakMap<Element, Element | null>();
+let setUpSoon: ReturnType<typeof setTimeout> | undefined;
+
+function setUpWaiting(): void {
+  setUpSoon = undefined;
+  const views = [...waiting];
+  waiting.clear();
+  for (const [node, onNear] of views) {
+    const root = scrollerOf(node);
+    const watcher = watcherOf(root);
+    watchedIn.set(node, root);
+    watcher.onNear.set(node, onNear);
+    watcher.observer.observe(node);
+  }
+}
+
+function watch(node: Element, onNear: () => void): () => void {
+  waiting.set(node, onNear);
+  setUpSoon ??= setTimeout(setUpWaiting, 0);
+  return () => {
+    if (waiting.delete(node)) return;
+    if (watchedIn.has(node)) stop(watchedIn.get(node)!, node);
+  };
+}
+
 /**
  * Browser: a view counts as near once it comes within one height (or width) of its scrolling
  * area of being seen, so that a picture is fetched only when it is about to show: the rows
@@ -90,11 +119,7 @@ export function useNearScreen<T>(): NearScreen<T> {
       setNear(true);
       return;
     }
-    const root = scrollerOf(node);
-    const watcher = watcherOf(root);
-    watcher.onNear.set(node, () => setNear(true));
-    watcher.observer.observe(node);
-    return () => stop(root, node);
+    return watch(node, () => setNear(true));
   }, [near]);
   return { ref, near };
 }
