@@ -16,7 +16,7 @@ import { durationText, media } from '../media/names';
 import { renderArticlePage } from '../pages/article';
 import { renderNotice } from '../pages/layout';
 import { actingUser, viewerOf, type Services } from '../services';
-import type { ArticleRow, ListedRow, ListRow } from '../storage/content';
+import type { ArticleRow, Listed, ListRow } from '../storage/content';
 
 export const PAGE_LENGTH = 10;
 const STYLES: ReadonlySet<number> = new Set(Object.values(Style));
@@ -258,21 +258,17 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
 
   /** The page from kept rows, or undefined when one of its rows is not kept. */
   const fromKept = (
-    listed: readonly ListedRow[],
+    listed: Listed,
     kept: ReadonlyMap<number, RowJson>,
     count: number,
   ): BuiltPage | undefined => {
-    const ids: number[] = [];
-    const readNums: number[] = [];
     const found: RowJson[] = [];
-    for (const [id, readNum] of listed) {
+    for (const id of listed.ids) {
       const row = kept.get(id);
       if (row === undefined) return undefined;
-      ids.push(id);
-      readNums.push(readNum);
       found.push(row);
     }
-    return { pageSize: lastPage(count), ids, readNums, rows: found };
+    return { pageSize: lastPage(count), ids: listed.ids, readNums: listed.readNums, rows: found };
   };
 
   /** A page built afresh: from the store's ids and the kept rows, else read whole. */
@@ -281,7 +277,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     offset: number,
     at: string,
     stamp: string,
-    listedNow: readonly ListedRow[] | Promise<readonly ListedRow[]>,
+    listedNow: Listed | Promise<Listed>,
     keptCount: number | undefined,
     kept: ReadonlyMap<number, RowJson> | undefined,
   ): Promise<BuiltPage> => {
@@ -326,7 +322,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
     const kept = rows.rowsOf(style, stamp, at);
     const listed = content.listed(style, offset, PAGE_LENGTH);
     const page =
-      Array.isArray(listed) && keptCount !== undefined && kept !== undefined
+      !(listed instanceof Promise) && keptCount !== undefined && kept !== undefined
         ? fromKept(listed, kept, keptCount)
         : undefined;
     return page ?? readPage(style, offset, at, stamp, listed, keptCount, kept);

@@ -16,8 +16,11 @@ export interface ListRow {
   plate?: string | null;
 }
 
-/** An item of a list page as read afresh for each page: its id and read count. */
-export type ListedRow = readonly [id: number, readNum: number];
+/** The items of a list page as read afresh for each page: their ids and read counts, in order. */
+export interface Listed {
+  ids: number[];
+  readNums: number[];
+}
 
 export interface ArticleRow {
   id: number;
@@ -86,7 +89,7 @@ export interface ContentStore {
    * alone: what a page whose rows are kept already needs from the store. An engine that reads
    * synchronously answers at once, so that such a page is sent in the turn it was asked for.
    */
-  listed(style: number, offset: number, limit: number): ListedRow[] | Promise<ListedRow[]>;
+  listed(style: number, offset: number, limit: number): Listed | Promise<Listed>;
   /**
    * Changes whenever what a category's list shows changes, read counts aside: an item added,
    * edited or removed, through this service or any other writer. What is derived from the

@@ -2,7 +2,7 @@ import type {
   ArticleDetailRow,
   ArticleRow,
   ContentStore,
-  ListedRow,
+  Listed,
   ListRow,
   NewArticle,
   PictureRow,
@@ -70,13 +70,13 @@ export class PgContent implements ContentStore {
     return text ? this.sql.rows(text, [style, limit, offset]) : [];
   }
 
-  async listed(style: number, offset: number, limit: number): Promise<ListedRow[]> {
+  async listed(style: number, offset: number, limit: number): Promise<Listed> {
     const rows = await this.sql.rows<{ id: number; read_num: number }>(
       `SELECT id, read_num FROM articles WHERE style = $1
        ORDER BY create_time DESC, id DESC LIMIT $2 OFFSET $3`,
       [style, limit, offset],
     );
-    return rows.map((row) => [row.id, row.read_num] as const);
+    return { ids: rows.map((row) => row.id), readNums: rows.map((row) => row.read_num) };
   }
 
   listStamp(style: number): string {

@@ -2,7 +2,7 @@ import type {
   ArticleDetailRow,
   ArticleRow,
   ContentStore,
-  ListedRow,
+  Listed,
   ListRow,
   NewArticle,
   PictureRow,
@@ -53,10 +53,16 @@ function statements(db: SqliteDatabase) {
     ),
     // A LIMIT that is a bare parameter is planned with its bound value, so SQLite prepares
     // the statement again at every run (some 4 of a 9 µs read); `+ 0` keeps the plan made once.
-    listed: q(
-      `SELECT a.id, a.read_num FROM articles a INDEXED BY articles_listed
+    // The ids and the read counts of a page come one column at a time: better-sqlite3 makes
+    // an array for each row of a raw read, which costs more than reading the index twice.
+    listedIds: q(
+      `SELECT a.id FROM articles a INDEXED BY articles_listed
        WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
-    ).raw(),
+    ).pluck(),
+    listedReads: q(
+      `SELECT a.read_num FROM articles a INDEXED BY articles_listed
+       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
+    ).pluck(),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
@@ -157,8 +163,12 @@ export class SqliteContent implements ContentStore {
     return statement ? (statement.all({ style, offset, limit }) as ListRow[]) : [];
   }
 
-  listed(style: number, offset: number, limit: number): ListedRow[] {
-    return this.db.read(() => this.s.listed.all(style, limit, offset) as ListedRow[]);
+  listed(style: number, offset: number, limit: number): Listed {
+    // both reads in one read transaction, so of the same rows
+    return this.db.read(() => ({
+      ids: this.s.listedIds.all(style, limit, offset) as number[],
+      readNums: this.s.listedReads.all(style, limit, offset) as number[],
+    }));
   }
 
   listStamp(style: number): string {
