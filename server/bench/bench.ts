@@ -1,7 +1,7 @@
 // Requests per second and p99 latency of the busiest routes, each beside a bare route of the
 // same service, with the list at 1×, 100× and 1000× the seed's items, and the bytes a browser
 // receives compressed: `npm run bench:server`. Each service runs in a process of its own. The
-// routes are loaded in rounds (BENCH_ROUNDS, 5; BENCH_SECONDS per run, 3), each round between
+// routes are loaded in rounds (BENCH_ROUNDS, 7; BENCH_SECONDS per run, 3), each round between
 // two runs of the bare route: a shared machine's pace drifts within a minute, so each route is
 // set against the bare route around it, and the medians of the rounds are printed.
 // BENCH_SCALES=1000 measures one scale of the list alone (1,100,1000).
@@ -21,7 +21,7 @@ import { openStorage } from '../storage/Storage';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WORKERS = 2;
 const SCALES = (process.env.BENCH_SCALES ?? '1,100,1000').split(',').map(Number);
 const VIEWS_PER_SECOND = 1000;
