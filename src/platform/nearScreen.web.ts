@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { afterEffects } from './afterEffects';
 import { runAfterInteractions } from './afterInteractions';
 import type { NearScreen } from './nearScreen';
 
@@ -80,10 +81,8 @@ function stop(root: Element | null, node: Element): void {
 // styles, which for a first screen's many pictures would lengthen the one task of its effects.
 const waiting = new Map<Element, () => void>();
 const watchedIn = new WeakMap<Element, Element | null>();
-let setUpSoon: ReturnType<typeof setTimeout> | undefined;
 
 function setUpWaiting(): void {
-  setUpSoon = undefined;
   const views = [...waiting];
   waiting.clear();
   for (const [node, onNear] of views) {
@@ -97,7 +96,7 @@ function setUpWaiting(): void {
 
 function watch(node: Element, onNear: () => void): () => void {
   waiting.set(node, onNear);
-  setUpSoon ??= setTimeout(setUpWaiting, 0);
+  if (waiting.size === 1) afterEffects(setUpWaiting);
   return () => {
     if (waiting.delete(node)) return;
     if (watchedIn.has(node)) stop(watchedIn.get(node)!, node);

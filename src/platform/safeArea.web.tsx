@@ -37,8 +37,8 @@ const same = (a: Metrics, b: Metrics) =>
 /**
  * Browser: the safe-area insets for everything below, read once before the first screen is
  * drawn and again whenever the window changes size (a phone turned round). The library's own
- * provider measures them in an effect of the first commit, which reads the page's layout in
- * the middle of the first screen's start and draws nothing before.
+ * provider adds an element and reads the page's layout in an effect of the first screen's
+ * commit, in the middle of the start.
  */
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   const [metrics, setMetrics] = useState(windowMetrics);
