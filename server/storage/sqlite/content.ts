@@ -30,6 +30,10 @@ const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>
   6: { columns: 'a.college' },
 };
 
+/** A page of a category's list, in its order, from the lists' covering index. */
+const LISTED_PAGE = `FROM articles a INDEXED BY articles_listed
+  WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`;
+
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
   return {
@@ -55,14 +59,8 @@ function statements(db: SqliteDatabase) {
     // the statement again at every run (some 4 of a 9 µs read); `+ 0` keeps the plan made once.
     // The ids and the read counts of a page come one column at a time: better-sqlite3 makes
     // an array for each row of a raw read, which costs more than reading the index twice.
-    listedIds: q(
-      `SELECT a.id FROM articles a INDEXED BY articles_listed
-       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
-    ).pluck(),
-    listedReads: q(
-      `SELECT a.read_num FROM articles a INDEXED BY articles_listed
-       WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`,
-    ).pluck(),
+    listedIds: q(`SELECT a.id ${LISTED_PAGE}`).pluck(),
+    listedReads: q(`SELECT a.read_num ${LISTED_PAGE}`).pluck(),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
