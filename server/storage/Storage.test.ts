@@ -131,6 +131,52 @@ describe('a category count read again', () => {
   });
 });
 
+describe("a list page's ids and read counts", () => {
+  it('come in the order and with the counts of the page itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
+    const { location, drop } = await freshLocation(dir);
+    const storage = openStorage(location);
+    try {
+      await storage.open();
+      // added out of the list's order, two on the same day
+      const days = ['2025-03-02', '2025-01-05', '2025-03-02', '2025-02-10', '2025-04-01'];
+      const ids: number[] = [];
+      for (const create_time of days) {
+        ids.push(
+          await storage.content.addArticle({
+            style: Style.headline,
+            title: create_time,
+            describe: '',
+            content: '',
+            logo: '',
+            read_num: 0,
+            create_time,
+          }),
+        );
+      }
+      for (const [at, reads] of [
+        [1, 2],
+        [3, 1],
+      ]) {
+        for (let i = 0; i < reads; i += 1) await storage.content.countRead(ids[at]);
+      }
+      for (const offset of [0, 3, 5]) {
+        const page = await storage.content.articles(Style.headline, offset, 3);
+        expect(await storage.content.listed(Style.headline, offset, 3)).toEqual({
+          ids: page.map((row) => row.id),
+          readNums: page.map((row) => row.read_num),
+        });
+      }
+      const firstPage = await storage.content.listed(Style.headline, 0, 3);
+      expect(firstPage.ids).toEqual([ids[4], ids[2], ids[0]]);
+    } finally {
+      await storage.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 // Another writer on the same SQLite file, through better-sqlite3 itself.
 (testEngine === 'sqlite' ? describe : describe.skip)('category counts and list stamps', () => {
   let dir: string;

@@ -57,10 +57,16 @@ function statements(db: SqliteDatabase) {
     ),
     // A LIMIT that is a bare parameter is planned with its bound value, so SQLite prepares
     // the statement again at every run (some 4 of a 9 µs read); `+ 0` keeps the plan made once.
-    // The ids and the read counts of a page come one column at a time: better-sqlite3 makes
-    // an array for each row of a raw read, which costs more than reading the index twice.
-    listedIds: q(`SELECT a.id ${LISTED_PAGE}`).pluck(),
-    listedReads: q(`SELECT a.read_num ${LISTED_PAGE}`).pluck(),
+    // The ids and the read counts of a page come as one JSON text: better-sqlite3 makes a
+    // value (and for a raw read an array) for each row it returns, which costs more than
+    // SQLite writing the page's twenty numbers out and JSON.parse reading them. SQLite does
+    // not promise an aggregate's order, but one over a subquery that cannot be flattened (for
+    // its LIMIT) takes the rows as the subquery gives them, in the list's order; the store's
+    // tests hold it to that.
+    listed: q(
+      `SELECT json_array(json_group_array(id), json_group_array(read_num))
+       FROM (SELECT a.id, a.read_num ${LISTED_PAGE})`,
+    ).pluck(),
     article: q(
       `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
@@ -162,11 +168,10 @@ export class SqliteContent implements ContentStore {
   }
 
   listed(style: number, offset: number, limit: number): Listed {
-    // both reads in one read transaction, so of the same rows
-    return this.db.read(() => ({
-      ids: this.s.listedIds.all(style, limit, offset) as number[],
-      readNums: this.s.listedReads.all(style, limit, offset) as number[],
-    }));
+    const [ids, readNums] = JSON.parse(
+      this.db.read(() => this.s.listed.get(style, limit, offset) as string),
+    ) as [number[], number[]];
+    return { ids, readNums };
   }
 
   listStamp(style: number): string {
