@@ -29,7 +29,10 @@ function withSegments(
   const run = (request: FastifyRequest, reply: FastifyReply) => {
     const segments = segmentsOf(request, prefix);
     if (!segments) return refuse(reply, 400, Msg.badParams);
-    return handler(request, reply, segments);
+    const result = handler(request, reply, segments);
+    // A reply the handler has sent already needs nothing more: returned, fastify would take it
+    // for a promise and wait for it to finish, at some cost for each request.
+    return result === reply ? undefined : result;
   };
   app.route({ method, url: prefix, handler: run });
   app.route({ method, url: `${prefix}/*`, handler: run });
