@@ -30,7 +30,19 @@ export function hostRule(configured: readonly string[]): (host: string) => boole
     if (/:\d{1,5}$/.test(host) && !host.endsWith(']')) exact.add(host);
     else names.add(host);
   }
-  return (host) => HOST.test(host) && (names.has(nameOf(host)) || exact.has(host.toLowerCase()));
+  const known = (host: string) =>
+    HOST.test(host) && (names.has(nameOf(host)) || exact.has(host.toLowerCase()));
+  // the same few Host headers come request after request; a bounded memo spares the tests
+  const answers = new Map<string, boolean>();
+  return (host) => {
+    let answer = answers.get(host);
+    if (answer === undefined) {
+      answer = known(host);
+      if (answers.size >= 256) answers.clear();
+      answers.set(host, answer);
+    }
+    return answer;
+  };
 }
 
 /** The address the connection came to, which the client cannot make up. */
@@ -56,7 +68,22 @@ export interface PublicOrigin {
  */
 export function originOf(request: FastifyRequest, publicOrigin: PublicOrigin): string {
   if (publicOrigin.origin) return publicOrigin.origin;
-  return publicOrigin.knownHost(request.host)
-    ? `${request.protocol}://${request.host}`
+  const { host } = request;
+  return publicOrigin.knownHost(host)
+    ? originFor(request.protocol, host)
     : connectedOrigin(request);
+}
+
+/** Origins of known hosts as made before, by protocol, so that each is one string. */
+const origins = { http: new Map<string, string>(), https: new Map<string, string>() };
+
+function originFor(protocol: 'http' | 'https', host: string): string {
+  const made = origins[protocol];
+  let origin = made.get(host);
+  if (origin === undefined) {
+    origin = `${protocol}://${host}`;
+    if (made.size >= 256) made.clear();
+    made.set(host, origin);
+  }
+  return origin;
 }

@@ -1,4 +1,4 @@
-import { parseSegments } from './segments';
+import { parseSegments, wholeNumber } from './segments';
 
 describe('parseSegments', () => {
   it.each([
@@ -16,5 +16,23 @@ describe('parseSegments', () => {
   it('gives no parameters for bad percent-encoding, and no prototype keys', () => {
     expect(parseSegments('/id/%E4')).toBeNull();
     expect(parseSegments('/__proto__/x')!.toString).toBeUndefined();
+  });
+});
+
+describe('wholeNumber', () => {
+  it.each([
+    ['0', 0],
+    ['007', 7],
+    ['123456789', 123456789],
+    ['', null],
+    ['1234567890', null],
+    ['12a', null],
+    ['-1', null],
+    [' 1', null],
+    ['1.5', null],
+    ['١', null],
+    [undefined, null],
+  ])('reads %p as %p', (value, expected) => {
+    expect(wholeNumber(value)).toBe(expected);
   });
 });

@@ -12,28 +12,45 @@ const decoded = (part: string): string => (part.includes('%') ? decodeURICompone
  * without a value reads as "". Returns null for a segment that is not valid percent-encoding.
  */
 export function parseSegments(rest: string): Segments | null {
-  const parts = rest.split('/').filter((part) => part !== '');
   const out: Record<string, string> = Object.create(null);
+  let name: string | undefined;
   try {
-    for (let i = 0; i < parts.length; i += 2) {
-      const name = decoded(parts[i]);
-      const value = i + 1 < parts.length ? decoded(parts[i + 1]) : '';
-      if (!(name in out)) out[name] = value;
+    for (let start = 0; start < rest.length;) {
+      const slash = rest.indexOf('/', start);
+      const end = slash === -1 ? rest.length : slash;
+      if (end > start) {
+        const part = decoded(rest.slice(start, end));
+        if (name === undefined) {
+          name = part;
+        } else {
+          if (out[name] === undefined) out[name] = part;
+          name = undefined;
+        }
+      }
+      start = end + 1;
     }
   } catch {
     return null;
   }
+  if (name !== undefined && out[name] === undefined) out[name] = '';
   return out;
 }
 
 /** The segments of a request that a route registered under `prefix` received. */
 export function segmentsOf(request: FastifyRequest, prefix: string): Segments | null {
-  const path = request.url.split('?', 1)[0];
-  return parseSegments(path.slice(prefix.length));
+  const { url } = request;
+  const query = url.indexOf('?');
+  return parseSegments(url.slice(prefix.length, query === -1 ? url.length : query));
 }
 
 /** A whole non-negative number written in digits, or null. */
 export function wholeNumber(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,9}$/.test(value)) return null;
-  return Number(value);
+  if (value === undefined || value.length === 0 || value.length > 9) return null;
+  let n = 0;
+  for (let i = 0; i < value.length; i += 1) {
+    const digit = value.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return null;
+    n = n * 10 + digit;
+  }
+  return n;
 }
