@@ -101,13 +101,24 @@ describe('grouped writes', () => {
   });
 });
 
+/** Runs `work` on a storage opened on a fresh location of the engine under test. */
+async function withFreshStorage(work: (storage: Storage) => Promise<void>): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
+  const { location, drop } = await freshLocation(dir);
+  const storage = openStorage(location);
+  try {
+    await storage.open();
+    await work(storage);
+  } finally {
+    await storage.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('a category count read again', () => {
-  it('follows the service’s own additions at once, in a transaction or not', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
-    const { location, drop } = await freshLocation(dir);
-    const storage = openStorage(location);
-    try {
-      await storage.open();
+  it('follows the service’s own additions at once, in a transaction or not', () =>
+    withFreshStorage(async (storage) => {
       await seed(storage);
       const article = {
         style: Style.flash,
@@ -123,21 +134,12 @@ describe('a category count read again', () => {
       expect(await storage.content.countArticles(Style.flash)).toBe(before + 1);
       await storage.transaction((tx) => tx.content.addArticle(article));
       expect(await storage.content.countArticles(Style.flash)).toBe(before + 2);
-    } finally {
-      await storage.close();
-      await drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 describe("a list page's ids and read counts", () => {
-  it('come in the order and with the counts of the page itself', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-storage-'));
-    const { location, drop } = await freshLocation(dir);
-    const storage = openStorage(location);
-    try {
-      await storage.open();
+  it('come in the order and with the counts of the page itself', () =>
+    withFreshStorage(async (storage) => {
       // added out of the list's order, two on the same day
       const days = ['2025-03-02', '2025-01-05', '2025-03-02', '2025-02-10', '2025-04-01'];
       const ids: number[] = [];
@@ -169,12 +171,7 @@ describe("a list page's ids and read counts", () => {
       }
       const firstPage = await storage.content.listed(Style.headline, 0, 3);
       expect(firstPage.ids).toEqual([ids[4], ids[2], ids[0]]);
-    } finally {
-      await storage.close();
-      await drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 // Another writer on the same SQLite file, through better-sqlite3 itself.
