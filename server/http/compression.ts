@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { GzipThreads } from './gzipThreads';
+import { boundedMemo } from './memo';
 import { quickGzip } from './quickGzip';
 
 export type Encoding = 'br' | 'gzip';
@@ -53,8 +54,6 @@ function compressTo(encoding: Encoding, bytes: Buffer, effort: Effort): Buffer {
 
 const BR = 1;
 const GZIP = 2;
-/** The codings each Accept-Encoding header accepts, as BR and GZIP bits. */
-const accepts = new Map<string, number>();
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli where it is accepted, else gzip,
@@ -63,7 +62,7 @@ const accepts = new Map<string, number>();
  */
 export function chooseEncoding(header: string | undefined, quick = false): Encoding | null {
   if (!header) return null;
-  const codings = accepts.get(header) ?? acceptedBy(header);
+  const codings = codingsOf(header);
   if (quick && codings & GZIP) return 'gzip';
   return codings & BR ? 'br' : codings & GZIP ? 'gzip' : null;
 }
@@ -78,12 +77,11 @@ function acceptedBy(header: string): number {
     weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(weight) ? 0 : weight);
   }
   const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  const codings = (accepted('br') ? BR : 0) | (accepted('gzip') ? GZIP : 0);
-  // headers repeat, browser by browser; a bounded memo spares the parse
-  if (accepts.size >= 256) accepts.clear();
-  accepts.set(header, codings);
-  return codings;
+  return (accepted('br') ? BR : 0) | (accepted('gzip') ? GZIP : 0);
 }
+
+/** The codings an Accept-Encoding header accepts, as BR and GZIP bits; headers repeat. */
+const codingsOf = boundedMemo(acceptedBy);
 
 /** Adds Accept-Encoding to a reply's Vary, keeping what is there. */
 export function varyOnEncoding(reply: FastifyReply): void {

@@ -2,6 +2,8 @@ import { networkInterfaces } from 'node:os';
 
 import type { FastifyRequest } from 'fastify';
 
+import { boundedMemo } from './memo';
+
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The host names a request may name for itself, beyond those configured. */
@@ -30,19 +32,10 @@ export function hostRule(configured: readonly string[]): (host: string) => boole
     if (/:\d{1,5}$/.test(host) && !host.endsWith(']')) exact.add(host);
     else names.add(host);
   }
-  const known = (host: string) =>
-    HOST.test(host) && (names.has(nameOf(host)) || exact.has(host.toLowerCase()));
-  // the same few Host headers come request after request; a bounded memo spares the tests
-  const answers = new Map<string, boolean>();
-  return (host) => {
-    let answer = answers.get(host);
-    if (answer === undefined) {
-      answer = known(host);
-      if (answers.size >= 256) answers.clear();
-      answers.set(host, answer);
-    }
-    return answer;
-  };
+  // the same few Host headers come request after request; the memo spares the tests
+  return boundedMemo(
+    (host) => HOST.test(host) && (names.has(nameOf(host)) || exact.has(host.toLowerCase())),
+  );
 }
 
 /** The address the connection came to, which the client cannot make up. */
@@ -69,21 +62,11 @@ export interface PublicOrigin {
 export function originOf(request: FastifyRequest, publicOrigin: PublicOrigin): string {
   if (publicOrigin.origin) return publicOrigin.origin;
   const { host } = request;
-  return publicOrigin.knownHost(host)
-    ? originFor(request.protocol, host)
-    : connectedOrigin(request);
+  return publicOrigin.knownHost(host) ? origins[request.protocol](host) : connectedOrigin(request);
 }
 
 /** Origins of known hosts as made before, by protocol, so that each is one string. */
-const origins = { http: new Map<string, string>(), https: new Map<string, string>() };
-
-function originFor(protocol: 'http' | 'https', host: string): string {
-  const made = origins[protocol];
-  let origin = made.get(host);
-  if (origin === undefined) {
-    origin = `${protocol}://${host}`;
-    if (made.size >= 256) made.clear();
-    made.set(host, origin);
-  }
-  return origin;
-}
+const origins = {
+  http: boundedMemo((host) => `http://${host}`),
+  https: boundedMemo((host) => `https://${host}`),
+};
