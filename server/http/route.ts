@@ -28,10 +28,9 @@ function withSegments(
   const prefix = apiPath(path);
   const run = (request: FastifyRequest, reply: FastifyReply) => {
     const segments = segmentsOf(request, prefix);
-    if (!segments) return refuse(reply, 400, Msg.badParams);
-    const result = handler(request, reply, segments);
-    // A reply the handler has sent already needs nothing more: returned, fastify would take it
-    // for a promise and wait for it to finish, at some cost for each request.
+    const result = segments ? handler(request, reply, segments) : refuse(reply, 400, Msg.badParams);
+    // A reply sent already needs nothing more: returned, fastify would take it for a promise
+    // and wait for it to finish, at some cost for each request.
     return result === reply ? undefined : result;
   };
   app.route({ method, url: prefix, handler: run });
