@@ -206,15 +206,23 @@ export async function scrollDown(
 
 /** The caption of the slide that shows at the centre of the slide strip. */
 export function shownCaption(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const strips = Array.from(document.querySelectorAll('[data-testid="slide-carousel"]'));
-    const strip = strips.find((s) => s.getBoundingClientRect().width > 0);
-    if (!strip) return null;
-    const box = strip.getBoundingClientRect();
-    // The caption band sits 10 above the strip's bottom and is 30 high.
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 25);
-    return hit && strip.contains(hit) ? (hit.textContent ?? '').trim() || null : null;
-  });
+  // Read in the next frame, after the callbacks the app asked for before it (the strip moves
+  // onto its first real slide in one): that is what the frame paints, whereas a read between
+  // a commit and its frame sees a layout nobody is shown.
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) =>
+        requestAnimationFrame(() => {
+          const strips = Array.from(document.querySelectorAll('[data-testid="slide-carousel"]'));
+          const strip = strips.find((s) => s.getBoundingClientRect().width > 0);
+          if (!strip) return resolve(null);
+          const box = strip.getBoundingClientRect();
+          // The caption band sits 10 above the strip's bottom and is 30 high.
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 25);
+          resolve(hit && strip.contains(hit) ? (hit.textContent ?? '').trim() || null : null);
+        }),
+      ),
+  );
 }
 
 /**
