@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     },
     // The folder of the campus board's avatars; the reference service draws samples there.
     boardAvatarHost: env.BOARD_AVATAR_HOST ?? d.boardAvatarHost,
+    // How long a request may wait for its whole reply before it counts as failed (ms).
+    requestTimeoutMs: env.REQUEST_TIMEOUT_MS ?? d.requestTimeoutMs,
   },
 };
 

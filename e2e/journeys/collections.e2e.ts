@@ -99,4 +99,37 @@ describe('my collections', () => {
       while ((await card.count()) >= cards && Date.now() < deadline) await page.waitForTimeout(200);
       assert.equal(await card.count(), cards - 1, 'the removed video is still listed');
     }));
+
+  test('an article un-collected on its page is gone on the way back; a pull shows its spinner', () =>
+    journeys.onPage('un-collect on the page', async (page) => {
+      const { baseUrl } = journeys.service;
+      const article = await firstOfPage(baseUrl, 'index/index/index/style/1/page/1');
+      await openSignedIn(page, baseUrl);
+      await page.goto(new URL(`article/${article.id}`, baseUrl).href);
+      await inView(page, text(page, '文章详情'));
+      await toggleFromSheet(page, button(page, '更多'), COLLECTED, '1');
+
+      await page.goto(new URL('collections', baseUrl).href);
+      const row = text(page, article.title);
+      await tap(page, row);
+      await inView(page, text(page, '文章详情'));
+      await toggleFromSheet(page, button(page, '更多'), UNCOLLECTED, '0');
+      await tap(page, button(page, '返回'));
+      await inView(page, text(page, '我的收藏'));
+      await row.filter({ visible: true }).waitFor({ state: 'detached', timeout: uiTimeoutMs });
+
+      // a pull reloads page 0; the spinner shows until its reply has come
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/index\/personal\/collect\/id\/[^/]+\/style\/1\/page\/0$/, async (r) => {
+        await held;
+        await r.continue();
+      });
+      const spinner = page.getByRole('progressbar', { name: '正在刷新' }).filter({ visible: true });
+      await swipe(page, { x: 195, y: 200 }, { x: 198, y: 520 }, 16, 400);
+      await spinner.waitFor({ state: 'visible', timeout: uiTimeoutMs });
+      await page.screenshot({ path: '.e2e-tmp/collections-refreshing.png' });
+      release();
+      await spinner.waitFor({ state: 'hidden', timeout: uiTimeoutMs });
+    }));
 });

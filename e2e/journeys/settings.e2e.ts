@@ -10,7 +10,7 @@ import { useJourneys } from '../support/journey';
 describe('settings', () => {
   const journeys = useJourneys();
 
-  test('退出登录 says "退出成功" and shows the sign-in screen; then 我的 leads there too', () =>
+  test('退出登录 says "退出成功" and shows the sign-in screen', () =>
     journeys.onPage('sign out', async (page) => {
       await openSignedIn(page, journeys.service.baseUrl);
       await page.goto(new URL('settings', journeys.service.baseUrl).href);
@@ -21,14 +21,7 @@ describe('settings', () => {
       assert.equal(await page.evaluate(() => localStorage.getItem('loginState')), null);
       await page.screenshot({ path: '.e2e-tmp/settings-signed-out.png' });
 
-      // Back from sign-in to the settings, back to the tabs: nobody is signed in, so 我的
-      // leads to the sign-in screen again.
-      await page.goBack();
-      await (await shown(page.getByLabel('返回', { exact: true }))).tap();
-      assert.ok(await waitForTabScreen(page), 'back from the settings reaches the tabs');
-      await (await shown(page.getByText('我的', { exact: true }))).tap();
-      await signInScreen(page).waitFor({ state: 'visible', timeout: uiTimeoutMs });
-      assert.equal(new URL(page.url()).pathname, '/login');
+      // What Back leads to after a sign-out: see signed-out.e2e.ts.
     }));
 
   test('a changed password signs out, and the new one signs in', () =>

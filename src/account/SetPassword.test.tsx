@@ -60,7 +60,7 @@ describe('SetPassword', () => {
     expect(isSignedIn()).toBe(false);
     expect(await AsyncStorage.getItem('loginState')).toBeNull();
     await settle(500);
-    expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi', 'SetPassword', 'Login']);
+    expect(stackRoutes()).toEqual(['TabNavScreen', 'Login']);
   });
 
   it('signs out without a notice when the sign-out reply has another code', async () => {
@@ -73,14 +73,15 @@ describe('SetPassword', () => {
     expect(stackRoutes()).toContain('Login');
   });
 
-  it('stays signed in on this screen when the sign-out request fails', async () => {
+  it('tells of the change and signs out here when the sign-out request then fails', async () => {
     service.answer('personal/upPassword', reply({ code: 1 }));
     service.answer('login/logout', networkError());
     await submitWith('Abc12345', 'Abc12345');
+    expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+    expect(isSignedIn()).toBe(false);
+    expect(await AsyncStorage.getItem('loginState')).toBeNull();
     await settle(500);
-    expect(isSignedIn()).toBe(true);
-    expect(screen.queryByText(NOTICE)).toBeNull();
-    expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi', 'SetPassword']);
+    expect(stackRoutes()).toEqual(['TabNavScreen', 'Login']);
   });
 
   it.each<[string, Answer, string | null]>([

@@ -43,7 +43,12 @@ export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
     return netRequest.fetchPost(NetApi.setPassword, { uid, password }).then(
       (reply) => {
         const verdict = readVerdict(reply);
-        if (verdict.accepted) return doLogOut(netRequest, '修改密码成功，请重新登录！');
+        if (verdict.accepted) {
+          return doLogOut(netRequest, {
+            notice: '修改密码成功，请重新登录！',
+            evenWhenFailed: true,
+          });
+        }
         consoleLog('修改密码失败', reply);
         // the service's own rule for passwords: say why, when it says so
         if (verdict.msg !== undefined) toastShort(verdict.msg);

@@ -41,21 +41,25 @@ describe('Shezhi', () => {
     ['code 0', reply({ code: 0, msg: '退出成功', data: null }), '退出成功'],
     ['code "0"', reply({ code: '0', msg: 'x' }), '退出成功'],
     ['code 1', reply({ code: 1, msg: '怪' }), null],
-  ])('a reply with %s signs out; the sign-in screen 500 ms later', async (_, answer, notice) => {
-    service.answer('login/logout', answer);
-    await openSettings();
-    fireEvent.press(screen.getByText('退出登录'));
-    await settle();
+  ])(
+    'a reply with %s signs out; 500 ms later sign-in, in place of the account',
+    async (_, answer, notice) => {
+      service.answer('login/logout', answer);
+      await openSettings();
+      fireEvent.press(screen.getByText('退出登录'));
+      await settle();
 
-    expect(service.sent('login/logout')).toEqual([expect.objectContaining({ method: 'GET' })]);
-    expect(isSignedIn()).toBe(false);
-    expect(await AsyncStorage.getItem('loginState')).toBeNull();
-    if (notice === null) expect(screen.queryByText('退出成功')).toBeNull();
-    else expect(screen.getByText(notice)).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi']);
-    await settle(500);
-    expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi', 'Login']);
-  });
+      expect(service.sent('login/logout')).toEqual([expect.objectContaining({ method: 'GET' })]);
+      expect(isSignedIn()).toBe(false);
+      expect(await AsyncStorage.getItem('loginState')).toBeNull();
+      if (notice === null) expect(screen.queryByText('退出成功')).toBeNull();
+      else expect(screen.getByText(notice)).toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi']);
+      await settle(500);
+      // back from sign-in leads below the account's screens
+      expect(stackRoutes()).toEqual(['TabNavScreen', 'Login']);
+    },
+  );
 
   it('opens the sign-in screen also when the settings screen closed meanwhile', async () => {
     service.answer('login/logout', reply({ code: 0 }));
@@ -70,7 +74,7 @@ describe('Shezhi', () => {
   it.each([
     ['no connection', networkError()],
     ['a reply that is not JSON', replyText('<html>')],
-  ])('%s changes nothing and the press can be repeated', async (_, answer) => {
+  ])('%s says so, changes nothing, and the press can be repeated', async (_, answer) => {
     service.answer('login/logout', answer, reply({ code: 0 }));
     await openSettings();
     fireEvent.press(screen.getByText('退出登录'));
@@ -79,6 +83,7 @@ describe('Shezhi', () => {
     expect(isSignedIn()).toBe(true);
     expect(await AsyncStorage.getItem('loginState')).toBe(JSON.stringify(fakeUser()));
     expect(screen.queryByText('退出成功')).toBeNull();
+    expect(screen.getByText('服务器请求失败，请稍后重试！')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['TabNavScreen', 'Shezhi']);
 
     fireEvent.press(screen.getByText('退出登录'));

@@ -36,7 +36,7 @@ export function Shezhi({ navigation }: ScreenProps<'Shezhi'>) {
         accessibilityRole="button"
         aria-busy={signingOut.busy}
         aria-disabled={signingOut.busy}
-        onPress={() => signingOut.run(() => doLogOut(netRequest, '退出成功'))}
+        onPress={() => signingOut.run(() => doLogOut(netRequest, { notice: '退出成功' }))}
         style={({ pressed }) => [
           styles.logout,
           pressed && styles.pressed,

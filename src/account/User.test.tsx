@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import type { ShownUser } from '@/net/readers';
-import { setUser, user } from '@/net/user';
+import { setUser, signOutLocally, user } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle } from '@/test/renderScreen';
 import { createScriptedService, heldBack, networkError, reply } from '@/test/scriptedService';
@@ -54,6 +54,24 @@ describe('User', () => {
     await settle();
     expect(screen.getByText('用户: 13900000000')).toBeOnTheScreen();
     expect(user.userData).toEqual(fakeUser({ username: '青柠' }));
+  });
+
+  it('forgets the user at sign-out, also when the service’s record comes after it', async () => {
+    const held = heldBack(reply({ code: 1, data: { username: '老用户', mobile: '13900000000' } }));
+    service.answer(USER_INFO, held.script);
+    await openUser();
+    expect(screen.getByText('青柠')).toBeOnTheScreen();
+
+    act(() => signOutLocally());
+    held.release();
+    await settle();
+    expect(screen.getByText('用户: ')).toBeOnTheScreen();
+    expect(screen.queryByText(/青柠|老用户|139/)).toBeNull();
+
+    // its rows lead to sign-in, as 我的 does
+    fireEvent.press(screen.getByText('我的收藏'));
+    await settle();
+    expect(shownRoute().name).toBe('Login');
   });
 
   it.each([

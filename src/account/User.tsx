@@ -10,7 +10,7 @@ import { NetApi, withSegments } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import type { ShownUser } from '@/net/readers';
 import { readUserInfo, shownUserOf } from '@/net/readers';
-import { user } from '@/net/user';
+import { user, useSignInRecord } from '@/net/user';
 import { Theme } from '@/ui/Theme';
 
 export const APP_VERSION = 'V1.3.0';
@@ -46,12 +46,17 @@ function withoutMobile(record: object): object {
 /**
  * The user centre: who is signed in, the rows to the profile, collections and about page, and
  * the app's version. Shows the in-memory record at once, then the service's; the displayed
- * record is the screen's own and never changes the sign-in record.
+ * record is the screen's own and never changes the sign-in record. Once nobody is signed in
+ * it shows nobody: a sign-out leaves nothing of the former user here.
  */
 export function User({ navigation }: ScreenProps<'User'>) {
   const [netRequest] = useState(() => new NetRequest());
   const [shown, setShown] = useState(() => shownUserOf(signedInRecord()));
+  const signedIn = useSignInRecord().loginState === true;
   const openOnce = useOpenOnce();
+
+  // A sign-out forgets what was shown; a reply for the former user that comes later is dropped.
+  if (!signedIn && shown !== undefined) setShown(undefined);
 
   const getNetData = useCallback(
     (id: Id) =>
@@ -60,7 +65,7 @@ export function User({ navigation }: ScreenProps<'User'>) {
         .then((reply) => {
           const fresh = readUserInfo(reply);
           consoleLog('更新本地信息', fresh && withoutMobile(fresh));
-          if (fresh !== undefined) setShown(fresh);
+          if (fresh !== undefined && signedInRecord()?.id === id) setShown(fresh);
         })
         .catch((error: unknown) => consoleLog('获取信息失败', error)),
     [netRequest],
@@ -101,7 +106,7 @@ export function User({ navigation }: ScreenProps<'User'>) {
         <Image source={pictures.banner} style={StyleSheet.absoluteFill} resizeMode="cover" />
         <Image source={pictures.avatar} style={styles.avatar} />
         <Text style={styles.name} numberOfLines={1}>
-          {nameLine(shown)}
+          {nameLine(signedIn ? shown : undefined)}
         </Text>
         <Pressable
           accessibilityRole="button"

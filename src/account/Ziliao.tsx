@@ -8,7 +8,7 @@ import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { readRelations, readSavedUser, readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
-import { pickUserRecord, saveUserRecord, setUser, user } from '@/net/user';
+import { isSignedIn, pickUserRecord, saveUserRecord, setUser, user } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { DropDown } from '@/platform/dropDown';
 import { getLeftButton } from '@/ui/HeaderButtons';
@@ -89,6 +89,8 @@ export function Ziliao({ navigation, route }: ScreenProps<'Ziliao'>) {
           if (!verdict.accepted && verdict.msg !== undefined) toastShort(verdict.msg);
           return;
         }
+        // The user signed out (or another signed in) while the save was out: it is not theirs.
+        if (!isSignedIn() || user.userData === '' || user.userData.id !== draft.id) return;
         toastShort('保存成功');
         saveUserRecord(pickUserRecord(saved));
         setUser({ loginState: true, userData: saved });

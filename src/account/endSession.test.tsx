@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('a session that is gone', () => {
-  it('shows the service’s msg once, forgets the sign-in and opens one sign-in screen', async () => {
+  it('shows the service’s msg once, forgets the sign-in, one sign-in screen in place of the account', async () => {
     for (const path of [
       'personal/user_info/id/17',
       'index/collect/uid/17/aid/3',
@@ -52,7 +52,7 @@ describe('a session that is gone', () => {
     await settle();
 
     expect(service.requests).toHaveLength(3);
-    expect(stackRoutes()).toEqual(['TabNavScreen', 'Shoucang', 'Login']);
+    expect(stackRoutes()).toEqual(['TabNavScreen', 'Login']);
     expect(screen.getAllByText('请先登录')).toHaveLength(1);
     expect(isSignedIn()).toBe(false);
     expect(user.userData).toBe('');

@@ -112,15 +112,25 @@ describe('login guard', () => {
   it('a navigation to User from a pushed card is guarded; signed in it opens the User card', () => {
     setUser({ loginState: false, userData: '' });
     renderTabs();
-    act(() => navigateRoot('Shezhi'));
+    act(() => navigateRoot('About'));
     act(() => navigateRoot('User'));
-    expect(cardNames()).toEqual(['TabNavScreen', 'Shezhi', 'Login']);
+    expect(cardNames()).toEqual(['TabNavScreen', 'About', 'Login']);
 
     setUser(SIGNED_IN);
     act(() => navigationRef.goBack());
     act(() => navigateRoot('User'));
-    expect(cardNames()).toEqual(['TabNavScreen', 'Shezhi', 'User']);
+    expect(cardNames()).toEqual(['TabNavScreen', 'About', 'User']);
   });
+
+  it.each(['Shoucang', 'Ziliao', 'Shezhi', 'SetMobile', 'SetPassword'] as const)(
+    'signed out, a navigation to the account screen %s opens the sign-in screen instead',
+    (route) => {
+      setUser({ loginState: false, userData: '' });
+      renderTabs();
+      act(() => navigateRoot(route));
+      expect(cardNames()).toEqual(['TabNavScreen', 'Login']);
+    },
+  );
 
   it('after signing in on a guard card, the reset leaves only a fresh tab screen on Home', () => {
     setUser({ loginState: false, userData: '' });

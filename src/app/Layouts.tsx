@@ -5,8 +5,8 @@ import { LogBox } from 'react-native';
 
 import { LAYOUTS } from '@/navigation/layouts';
 import type { LayoutName } from '@/navigation/layouts';
-import { navigationRef, TABS_ONLY } from '@/navigation/navigation';
-import { pathOf, routeOfPath, stateOfPath } from '@/navigation/routePaths';
+import { navigationRef, onStartSignedOut, TABS_ONLY } from '@/navigation/navigation';
+import { pathOf, pathOfCard, routeOfPath, stateOfPath } from '@/navigation/routePaths';
 import type {
   StackParamList,
   StackRouteName,
@@ -88,14 +88,16 @@ function createLayout(name: LayoutName) {
   /** One layout: its own navigation container, a stack whose first card is `Login`. */
   function Layout() {
     const initialState = useInitialState(routes, tabs);
+    const signedOutStarts = useSignedOutStarts(linking !== undefined);
     // Until the stored sign-in is read, an address cannot tell its screen; the splash stays.
     if (initialState === WAITING) return null;
     return (
       <NavigationContainer
+        key={signedOutStarts}
         ref={navigationRef}
         documentTitle={{ enabled: false }}
         linking={linking}
-        initialState={initialState}
+        initialState={signedOutStarts > 0 ? SIGN_IN_ONLY : initialState}
       >
         <Stack.Navigator
           initialRouteName="Login"
@@ -119,6 +121,28 @@ function createLayout(name: LayoutName) {
 }
 
 const WAITING = Symbol('waiting for the stored sign-in');
+
+const SIGN_IN_ONLY: PartialState<NavigationState> = { index: 0, routes: [{ name: 'Login' }] };
+
+/**
+ * In the browser a sign-out starts the navigation afresh on the sign-in screen, in a new entry
+ * of the browser's history: every screen of the former user goes, and so does the container's
+ * memory of the entries before. Going back to one of those entries then opens it as an
+ * address opened anew does, so one of the account's shows the sign-in screen. Counts the
+ * fresh starts, the key of the container. Phones keep their stack (see `SIGNED_OUT`).
+ */
+function useSignedOutStarts(inBrowser: boolean): number {
+  const [starts, setStarts] = useState(0);
+  useEffect(() => {
+    if (!inBrowser) return;
+    onStartSignedOut(() => {
+      browserAddress.pushEntry(pathOfCard('Login'));
+      setStarts((count) => count + 1);
+    });
+    return () => onStartSignedOut(null);
+  }, [inBrowser]);
+  return starts;
+}
 
 /**
  * The state the layout opens on. Phones always open on `Login`. The browser opens on its

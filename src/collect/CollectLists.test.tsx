@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { MemberListProps } from '@/lists/memberList';
+import { navigationRef } from '@/navigation/navigation';
 import { NetApi } from '@/net/NetApi';
 import { setUser } from '@/net/user';
+import { noteCollectedChanged } from '@/share/collectedChanges';
 import { fakeArticle, pageReply } from '@/test/articleFixtures';
 import { fakeUser } from '@/test/fixtures';
 import { renderScreen, settle } from '@/test/renderScreen';
-import { createScriptedService, reply } from '@/test/scriptedService';
+import { createScriptedService, heldBack, reply } from '@/test/scriptedService';
 
 import {
   CollectFlashNewsList,
@@ -105,5 +107,39 @@ describe('collection lists', () => {
     expect(service.requests.map((request) => request.path)).toEqual([page0(1), page0(1)]);
     // the refresh's reply arrives before the test ends
     await settle();
+  });
+
+  it.each([
+    ['a toggle made meanwhile', true, 2],
+    ['no toggle', false, 1],
+  ])('shown again after %s, it asks for page 0: %p', async (_case, toggled, asked) => {
+    service.answer(
+      page0(1),
+      reply(pageReply(0, [fakeArticle({ id: 42, title: '十佳歌手' })])),
+      reply(pageReply(0, [])),
+    );
+    renderScreen('Shoucang', CollectHeadlineList);
+    await settle();
+    act(() => navigationRef.navigate('NewsWebDetail', { title: '', id: 42, link: '' }));
+    await settle();
+    if (toggled) noteCollectedChanged();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(service.sent(page0(1))).toHaveLength(asked);
+    if (toggled) expect(screen.queryByText('十佳歌手')).toBeNull();
+  });
+
+  it('the refresh indicator shows until the refresh has ended', async () => {
+    const held = heldBack(reply(pageReply(0, [fakeArticle()])));
+    service.answer(page0(1), reply(pageReply(0, [fakeArticle()])), held.script);
+    renderScreen('Shoucang', CollectHeadlineList);
+    await settle();
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(indicator()).toBe(false);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(indicator()).toBe(true);
+    held.release();
+    await settle();
+    expect(indicator()).toBe(false);
   });
 });

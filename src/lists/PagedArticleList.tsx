@@ -1,5 +1,14 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +23,7 @@ import type { Deferred } from '@/platform/afterInteractions';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { List } from '@/platform/list';
 import { PullToRefresh } from '@/platform/pullToRefresh';
+import { collectedVersion } from '@/share/collectedChanges';
 import type { ShareFields } from '@/share/useShareSheet';
 import { useShareSheet } from '@/share/useShareSheet';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -107,6 +117,8 @@ export function PagedArticleList({
   const deferred = useRef(new Set<Deferred>());
   // the serial of the last load-more ticket sent: each is sent once, however often the effect runs
   const sentSerial = useRef(0);
+  // the collect toggles that page 0 as asked for last already saw (collection lists)
+  const loadedVersion = useRef(collectedVersion());
 
   const loadNetData = useCallback(
     (page: number, opening = false): Promise<unknown> => {
@@ -156,12 +168,17 @@ export function PagedArticleList({
     const send = () => {
       if (!alive.current) return;
       dispatch({ type: 'refreshStarted' });
+      loadedVersion.current = collectedVersion();
       loadNetData(0).then(
         (reply) => {
           if (alive.current) dispatch({ type: 'refreshReplied', reply });
         },
         (error: unknown) => {
-          if (alive.current) consoleLog(FAILURE_TITLE, error);
+          if (!alive.current) return;
+          consoleLog(FAILURE_TITLE, error);
+          dispatch({ type: 'refreshFailed' });
+          // behind still: the next showing tries again
+          loadedVersion.current = -1;
         },
       );
     };
@@ -183,6 +200,16 @@ export function PagedArticleList({
     hasCollect: true,
     reloadNetData: freshNetData,
   });
+
+  // A collection list shown again after an item was collected or un-collected elsewhere (on
+  // its detail page, say) reloads page 0, so that it lists what the reader left it with.
+  const screen = useContext(NavigationContext);
+  useEffect(() => {
+    if (!member.followsCollects || screen === undefined) return;
+    return screen.addListener('focus', () => {
+      if (loadedVersion.current !== collectedVersion()) freshNetData();
+    });
+  }, [screen, member, freshNetData]);
 
   useEffect(() => {
     alive.current = true;
@@ -239,7 +266,7 @@ export function PagedArticleList({
 
   return (
     <View style={area}>
-      <PullToRefresh onRefresh={freshNetData}>
+      <PullToRefresh onRefresh={freshNetData} refreshing={paging.refreshing}>
         {(pull) => (
           <List
             testID="paged-list"

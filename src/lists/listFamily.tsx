@@ -36,6 +36,8 @@ export interface ListMember {
   refresh: 'afterInteractions' | 'atOnce';
   /** whether a row's "more" control opens the share and collect sheet */
   share: boolean;
+  /** a collection list: shown again after a collect toggle made since it loaded, it reloads */
+  followsCollects: boolean;
 }
 
 const article: DetailTarget = { route: 'NewsWebDetail', page: 'newsdetail' };
@@ -94,6 +96,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: article,
     refresh: 'afterInteractions',
     share: false,
+    followsCollects: false,
   },
   FlashNewsList: {
     path: newsPage(Style.flash, false),
@@ -101,6 +104,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: article,
     refresh: 'afterInteractions',
     share: false,
+    followsCollects: false,
   },
   VideoList: {
     path: newsPage(Style.video, true),
@@ -108,6 +112,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: video,
     refresh: 'afterInteractions',
     share: true,
+    followsCollects: false,
   },
   PictureList: {
     path: newsPage(Style.picture, true),
@@ -115,6 +120,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: picture,
     refresh: 'afterInteractions',
     share: true,
+    followsCollects: false,
   },
   // the track rows play in place, through the player that the music list comes with
   MusicList: {
@@ -123,6 +129,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: null,
     refresh: 'atOnce',
     share: false,
+    followsCollects: false,
   },
   CollectHeadlineList: {
     path: collectPage(Style.headline),
@@ -130,6 +137,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: article,
     refresh: 'atOnce',
     share: false,
+    followsCollects: true,
   },
   CollectFlashNewsList: {
     path: collectPage(Style.flash),
@@ -137,6 +145,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: article,
     refresh: 'atOnce',
     share: false,
+    followsCollects: true,
   },
   CollectVideoList: {
     path: collectPage(Style.video),
@@ -144,6 +153,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: video,
     refresh: 'atOnce',
     share: true,
+    followsCollects: true,
   },
   CollectPictureList: {
     path: collectPage(Style.picture),
@@ -151,6 +161,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: picture,
     refresh: 'atOnce',
     share: true,
+    followsCollects: true,
   },
   CollectPaperList: {
     path: collectPage(Style.paper),
@@ -158,6 +169,7 @@ export const listFamily: Record<ListName, ListMember> = {
     detail: article,
     refresh: 'atOnce',
     share: false,
+    followsCollects: true,
   },
 };
 

@@ -112,6 +112,18 @@ describe('refresh replies', () => {
   });
 });
 
+it.each<[string, (state: PagingState) => PagingState]>([
+  ['a reply with code 1', (state) => refreshReplied(state, pageReply(1, rows))],
+  ['a reply with another code', (state) => refreshReplied(state, pageReply(1, rows, 0))],
+  ['a failure', (state) => pagingStep(state, { type: 'refreshFailed' })],
+])('the refresh indicator is on while refreshes are out, off after %s', (_case, end) => {
+  const twice = startRefresh(startRefresh(at({})));
+  expect(twice.refreshing).toBe(true);
+  const one = end(twice);
+  expect(one.refreshing).toBe(true);
+  expect(end(one).refreshing).toBe(false);
+});
+
 it('readPage trusts neither info nor pageSize', () => {
   expect(readPage(null)).toEqual({ rows: [], pageCount: undefined });
   expect(readPage({ data: { pageSize: '2', info: rows } })).toEqual({ rows, pageCount: 2 });

@@ -14,8 +14,10 @@ export interface PagingState {
   /** off until the first load has ended, with a reply or a failure */
   ready: boolean;
   companyListData: ArticleSummary[];
-  /** the refresh indicator: never turned on, a pull starts the refresh and lets go at once */
-  refreshing: false;
+  /** the refresh indicator: on while a refresh is out */
+  refreshing: boolean;
+  /** the refreshes sent and not yet ended */
+  refreshesOut: number;
   /** bumped when a refresh starts and when one succeeds; load-mores of an older epoch are void */
   epoch: number;
   /** the running load-more, if any */
@@ -45,6 +47,7 @@ export function initialPaging(): PagingState {
     ready: false,
     companyListData: [],
     refreshing: false,
+    refreshesOut: 0,
     epoch: 0,
     pending: null,
     retryAt: 0,
@@ -145,7 +148,15 @@ export function openingDone(state: PagingState): PagingState {
 
 /** A refresh is sent: load-mores already out can no longer add their pages. */
 export function startRefresh(state: PagingState): PagingState {
-  return { ...state, epoch: state.epoch + 1 };
+  const refreshesOut = state.refreshesOut + 1;
+  return { ...state, epoch: state.epoch + 1, refreshesOut, refreshing: true };
+}
+
+/** A refresh has ended, whichever way: the indicator goes once none is out. */
+export function refreshEnded(state: PagingState): PagingState {
+  if (state.refreshesOut === 0) return state;
+  const refreshesOut = state.refreshesOut - 1;
+  return { ...state, refreshesOut, refreshing: refreshesOut > 0 };
 }
 
 /**
@@ -154,7 +165,8 @@ export function startRefresh(state: PagingState): PagingState {
  * count the list had, while a reply with neither is an empty last page. Anything else changes
  * nothing.
  */
-export function refreshReplied(state: PagingState, reply: unknown): PagingState {
+export function refreshReplied(before: PagingState, reply: unknown): PagingState {
+  const state = refreshEnded(before);
   if (!codeIs(reply, 1)) return state;
   const { rows, pageCount } = readPage(reply);
   return {
@@ -178,7 +190,8 @@ export type PagingAction =
   | { type: 'loadMoreFailed'; ticket: LoadTicket; now: number }
   | { type: 'openingDone' }
   | { type: 'refreshStarted' }
-  | { type: 'refreshReplied'; reply: unknown };
+  | { type: 'refreshReplied'; reply: unknown }
+  | { type: 'refreshFailed' };
 
 /**
  * A list's reducer. Whether a load-more starts is decided here, when the action is applied:
@@ -200,5 +213,7 @@ export function pagingStep(state: PagingState, action: PagingAction): PagingStat
       return startRefresh(state);
     case 'refreshReplied':
       return refreshReplied(state, action.reply);
+    case 'refreshFailed':
+      return refreshEnded(state);
   }
 }

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { SIGNED_OUT } from './loginGuard';
 import type { AppParamList } from './routes';
 
 /**
@@ -49,4 +50,27 @@ export function navigateRoot<Name extends keyof AppParamList>(...args: NavigateA
   if (!navigationRef.isReady()) return;
   const [name, params] = args;
   (navigationRef.navigate as (name: string, params?: object) => void)(name, params);
+}
+
+let startSignedOut: (() => void) | null = null;
+
+/**
+ * Where the navigation can start afresh at sign-in (the browser, whose history would otherwise
+ * lead back to the former user's screens), the layout hands the way to do it here.
+ */
+export function onStartSignedOut(start: (() => void) | null): void {
+  startSignedOut = start;
+}
+
+/**
+ * The sign-in screen after the sign-in record was forgotten, with nothing of the former
+ * user's account left to go back to: the account's cards leave the stack (or, where the
+ * layout starts afresh, everything does) and the sign-in card comes on top.
+ */
+export function showSignInSignedOut(): void {
+  if (startSignedOut !== null) {
+    startSignedOut();
+    return;
+  }
+  if (navigationRef.isReady()) navigationRef.dispatch({ type: SIGNED_OUT });
 }

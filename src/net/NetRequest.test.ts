@@ -4,10 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { NetApi } from '@/net/NetApi';
-import { NetRequest } from '@/net/NetRequest';
+import { NetRequest, RequestTimeoutError } from '@/net/NetRequest';
+import { onSessionGone } from '@/net/sessionGone';
+import { setUser } from '@/net/user';
+import { fakeUser } from '@/test/fixtures';
 
 const ROOT = 'http://service.test/';
-jest.mock('@/net/Settings', () => ({ Settings: { serviceRoot: 'http://service.test/' } }));
+const LIMIT_MS = 300;
+jest.mock('@/net/Settings', () => ({
+  Settings: { serviceRoot: 'http://service.test/', requestTimeoutMs: 300 },
+}));
 
 // The app's test environment swaps `fetch` for a native stub; the platform's real client is
 // Node's own fetch from the main context. The transport below only redirects the configured
@@ -23,14 +29,20 @@ interface Seen {
 
 let server: Server;
 let serverRoot = '';
-let reply = { status: 200, type: 'application/json', body: '{"code":1}' };
+/** `delayMs` null: the service never answers */
+let reply = {
+  status: 200,
+  type: 'application/json',
+  body: '{"code":1}',
+  delayMs: 0 as number | null,
+};
 let seen: Seen[] = [];
 const transport = jest.fn((address: string, init?: RequestInit) =>
   nodeFetch(address.replace(ROOT, serverRoot), init),
 );
 
-function answer(body: string, status = 200, type = 'application/json'): void {
-  reply = { status, type, body };
+function answer(body: string, status = 200, type = 'application/json', delayMs: number | null = 0) {
+  reply = { status, type, body, delayMs };
 }
 
 beforeAll(async () => {
@@ -39,8 +51,13 @@ beforeAll(async () => {
     req.on('data', (part: Buffer) => (body += part.toString('utf8')));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
-      res.writeHead(reply.status, { 'content-type': reply.type });
-      res.end(reply.body);
+      const { status, type, body: text, delayMs } = reply;
+      if (delayMs === null) return;
+      setTimeout(() => {
+        if (res.destroyed) return;
+        res.writeHead(status, { 'content-type': type });
+        res.end(text);
+      }, delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -171,5 +188,46 @@ describe('requests', () => {
     expect(record).not.toContain('13800000000');
     expect(record).not.toContain('pw-s3cret');
     expect(record).not.toContain('482913');
+  });
+});
+
+describe('the time limit', () => {
+  const sessionGone = jest.fn();
+  beforeEach(() => {
+    sessionGone.mockClear();
+    onSessionGone(sessionGone);
+    setUser({ loginState: true, userData: fakeUser() });
+  });
+  afterEach(() => onSessionGone(null));
+
+  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+  // A refusal of the session: answered in time, it ends the session; answered late, nothing.
+  const refusal = '{"code":0,"msg":"请先登录"}';
+  it.each([
+    ['before the limit', 'answered', 0],
+    ['after the limit', 'timeout', LIMIT_MS * 2],
+    ['never', 'timeout', null],
+  ] as const)('a reply %s: %s', async (_when, outcome, delayMs) => {
+    answer(refusal, 401, 'application/json', delayMs);
+    const asked = [net.fetchGet(NetApi.user), net.fetchPost(NetApi.login, {})].map((request) =>
+      request.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    const [get, post] = await Promise.all(asked);
+    if (outcome === 'answered') {
+      expect(get).toEqual({ value: JSON.parse(refusal) });
+      expect(post).toEqual({ value: JSON.parse(refusal) });
+      expect(sessionGone).toHaveBeenCalledTimes(2);
+      return;
+    }
+    for (const result of [get, post]) {
+      expect(result).toEqual({ error: expect.any(RequestTimeoutError) });
+    }
+    // a reply that comes after the limit is not read: the session stands
+    if (delayMs !== null) await pause(delayMs);
+    expect(sessionGone).not.toHaveBeenCalled();
   });
 });

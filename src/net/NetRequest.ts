@@ -1,5 +1,6 @@
 import { NetApi } from './NetApi';
 import { reportSessionGone } from './sessionGone';
+import { Settings } from './Settings';
 
 // Every reply of the service starts its envelope this way; anything else is worth a record.
 const ENVELOPE_MARK = '{"code';
@@ -37,13 +38,15 @@ function recordUnexpectedReply(
 /**
  * The app's only door to the service. Holds no state: each screen keeps one in its
  * `netRequest` member. Addresses are `NetApi.base` + path; the body is read as text and parsed
- * as JSON whatever the status, and a 401 also tells the app that the session is gone.
+ * as JSON whatever the status, and a 401 also tells the app that the session is gone. A
+ * request not answered in full within `Settings.requestTimeoutMs` fails with
+ * `RequestTimeoutError` and is abandoned: whatever comes after changes nothing.
  */
 export class NetRequest {
   /** GET `base + path`. A reply of null, false, 0 or "" fails with "responseData is null". */
   fetchGet(path: string): Promise<unknown> {
     const address = NetApi.base + path;
-    return readText(fetch(address, { method: 'GET', credentials: CREDENTIALS })).then((text) => {
+    return readText(address, { method: 'GET' }).then((text) => {
       if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text);
       const data: unknown = JSON.parse(text);
       if (!data) throw new Error('responseData is null');
@@ -58,9 +61,7 @@ export class NetRequest {
    */
   fetchPost(path: string, body: Record<string, unknown>): Promise<unknown> {
     const address = NetApi.base + path;
-    return readText(
-      fetch(address, { method: 'POST', body: JSON.stringify(body), credentials: CREDENTIALS }),
-    ).then((text) => {
+    return readText(address, { method: 'POST', body: JSON.stringify(body) }).then((text) => {
       if (!text.includes(ENVELOPE_MARK)) recordUnexpectedReply(address, text, body);
       return JSON.parse(text) as unknown;
     });
@@ -74,11 +75,39 @@ const CREDENTIALS: RequestCredentials = 'include';
 // The service answers 401 to a request whose session it no longer knows.
 const SESSION_GONE = 401;
 
-function readText(pending: Promise<Response>): Promise<string> {
-  return pending.then((response) =>
-    response.text().then((text) => {
-      if (response.status === SESSION_GONE) reportSessionGone(text);
-      return text;
-    }),
+/** The failure of a request that the service did not answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(address: string, limitMs: number) {
+    super(`no reply from ${address} within ${limitMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * Sends the request and reads the whole reply body as text, within the time limit. At the
+ * limit the request is aborted and fails; a reply that still arrives is dropped unread, so
+ * neither its body nor its status (a 401 included) reaches the app.
+ */
+function readText(address: string, init: RequestInit): Promise<string> {
+  const limitMs = Settings.requestTimeoutMs;
+  const abort = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+      fail(new RequestTimeoutError(address, limitMs));
+    }, limitMs);
+  });
+  const reply = fetch(address, { ...init, credentials: CREDENTIALS, signal: abort.signal }).then(
+    (response) =>
+      response.text().then((text) => {
+        if (!timedOut && response.status === SESSION_GONE) reportSessionGone(text);
+        return text;
+      }),
   );
+  // the reply's own failure after the limit (the abort) has no one left to tell
+  reply.catch(() => {});
+  return Promise.race([reply, limit]).finally(() => clearTimeout(timer));
 }

@@ -31,4 +31,15 @@ describe('Settings', () => {
     const settings = settingsWith({ serviceRoot: 'https://news.example.edu.cn/', boardAvatarHost });
     expect(settings.boardAvatarHost).toBe(folder);
   });
+
+  it.each([
+    [undefined, 15000],
+    ['2000', 2000],
+    [800, 800],
+    ['', 15000],
+    ['soon', 15000],
+    ['0', 15000],
+  ])('a request time limit set as %p waits %p ms', (requestTimeoutMs, ms) => {
+    expect(settingsWith({ requestTimeoutMs }).requestTimeoutMs).toBe(ms);
+  });
 });

@@ -12,6 +12,8 @@ interface Extra {
   newspaperDescription?: string;
   tools?: Partial<ToolsSettings>;
   boardAvatarHost?: string;
+  /** a number, or its digits as the environment gave them */
+  requestTimeoutMs?: number | string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -46,6 +48,14 @@ function resolveTools(serviceRoot: string): ToolsSettings {
   return tools;
 }
 
+/** The request time limit: a positive number of milliseconds, else the default. */
+function resolveRequestTimeout(set: number | string | undefined): number {
+  const ms = typeof set === 'string' && set.trim() !== '' ? Number(set) : set;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0
+    ? ms
+    : SETTING_DEFAULTS.requestTimeoutMs;
+}
+
 const serviceRoot = resolveServiceRoot();
 
 export const Settings = {
@@ -57,4 +67,6 @@ export const Settings = {
   boardAvatarHost: withTrailingSlash(
     fromServiceRoot(extra.boardAvatarHost ?? SETTING_DEFAULTS.boardAvatarHost, serviceRoot),
   ),
+  /** how long a request waits for its reply before it fails, in milliseconds */
+  requestTimeoutMs: resolveRequestTimeout(extra.requestTimeoutMs),
 } as const;

@@ -8,4 +8,6 @@ export const browserAddress = {
     return undefined;
   },
   tabBackBehavior: 'firstRoute',
+  /** no history to add to */
+  pushEntry(_path: string): void {},
 } as const;

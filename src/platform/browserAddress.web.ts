@@ -11,4 +11,8 @@ export const browserAddress = {
       : window.location.pathname + window.location.search;
   },
   tabBackBehavior: 'none',
+  /** adds a history entry for `path` after the current one, as a link followed would */
+  pushEntry(path: string): void {
+    window.history.pushState(null, '', path);
+  },
 } as const;

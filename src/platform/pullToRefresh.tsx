@@ -5,11 +5,11 @@ import type { PullToRefreshProps } from './pullToRefreshTypes';
 
 export type { PullListProps, PullToRefreshProps } from './pullToRefreshTypes';
 
-/** Pull to refresh on phones: the platform's refresh control, never left spinning. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+/** Pull to refresh on phones: the platform's refresh control, spinning while a refresh runs. */
+export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={onRefresh} />,
-    [onRefresh],
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [onRefresh, refreshing],
   );
   return <>{children({ refreshControl })}</>;
 }

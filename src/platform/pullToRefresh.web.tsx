@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { GestureResponderEvent, PointerEvent } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullTrack } from './pullToRefreshGesture';
 import { beginPull, pullMoved } from './pullToRefreshGesture';
@@ -18,9 +18,10 @@ function scrollTopAt(target: unknown): number {
 
 /**
  * Pull to refresh in the browser, where RefreshControl does nothing: a finger or a mouse
- * dragged down from the list's top, past the threshold, asks for the refresh.
+ * dragged down from the list's top, past the threshold, asks for the refresh, and a spinner
+ * at the list's top shows while it runs, as the phones' control does.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
   const track = useRef<PullTrack | null>(null);
 
   const begin = (y: number | undefined, target: unknown) => {
@@ -30,7 +31,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     if (track.current === null || y === undefined) return;
     const next = pullMoved(track.current, y, scrollTopAt(target));
     track.current = next.track;
-    if (next.refresh) onRefresh();
+    if (next.refresh && !refreshing) onRefresh();
   };
   const end = () => {
     track.current = null;
@@ -62,12 +63,38 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       }}
     >
       {children({})}
+      {refreshing ? (
+        <View style={styles.spinnerRow} pointerEvents="none">
+          <View style={styles.spinner} role="progressbar" aria-label="正在刷新">
+            <ActivityIndicator size="small" color={SPINNER_COLOUR} />
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+// the theme colour (the platform layer sits below the theme)
+const SPINNER_COLOUR = '#0068B7';
+
 const styles = StyleSheet.create({
   area: {
     flex: 1,
+  },
+  spinnerRow: {
+    position: 'absolute',
+    top: 12,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  spinner: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
   },
 });

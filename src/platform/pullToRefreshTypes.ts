@@ -7,8 +7,10 @@ export interface PullListProps {
 }
 
 export interface PullToRefreshProps {
-  /** called once per pull; the indicator goes away at once, nothing shows a refresh running */
+  /** called once per pull, unless a refresh is already running */
   onRefresh: () => void;
+  /** whether a refresh is running: the indicator shows until it has ended */
+  refreshing: boolean;
   /** draws the list with the given props */
   children: (list: PullListProps) => ReactNode;
 }

@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 
 import { toastShort } from '@/net/toastShort';
 import { Icon } from '@/platform/icon';
+import { linkShare } from '@/platform/linkShare';
 import { wechat } from '@/platform/wechat';
 import type { WebpageCard } from '@/platform/wechat';
 
 export const WECHAT_MISSING = '没有安装微信软件，请您安装微信之后再试';
 export const QQ_MISSING = '请您安装最新版本QQ之后再试';
 export const WEIBO_MISSING = '请您安装最新版本微博之后再试';
+export const LINK_COPIED = '链接已复制';
 
 export type WeChatScene = 'shareToSession' | 'shareToTimeline';
 
@@ -51,15 +53,34 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Where there is a link share (the browser), the card's address goes to it instead. */
+function shareLink(share: NonNullable<typeof linkShare>, card: WebpageCard, done: () => void) {
+  return share.share({ title: card.title, url: card.webpageUrl }).then(
+    (outcome) => {
+      if (outcome === 'copied') toastShort(LINK_COPIED);
+      done();
+    },
+    (error: unknown) => {
+      try {
+        toastShort(messageOf(error));
+      } finally {
+        done();
+      }
+    },
+  );
+}
+
 /**
  * Hands `card` to WeChat when it is installed, or says that it is not, or shows why the check
- * failed; `done` runs after each of the three.
+ * failed; `done` runs after each of the three. Without WeChat to reach (the browser) the
+ * card's address goes to the link share.
  */
 export function shareToWeChat(
   scene: WeChatScene,
   card: WebpageCard,
   done: () => void,
 ): Promise<void> {
+  if (linkShare !== null) return shareLink(linkShare, card, done);
   return wechat.isInstalled().then(
     (installed) => {
       // What becomes of the share inside WeChat is not ours to watch.

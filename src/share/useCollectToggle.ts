@@ -10,6 +10,8 @@ import { toastShort } from '@/net/toastShort';
 import { isSignedIn, userIdSegment } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 
+import { noteCollectedChanged } from './collectedChanges';
+
 export const COLLECTED = '收藏成功，可到个人中心查看';
 export const UNCOLLECTED = '您已取消收藏';
 
@@ -49,6 +51,7 @@ export function useCollectToggle({ navigation, onLogin, onToggled }: Options): C
         const collected = readCollectVerdict(reply);
         if (collected === undefined) return;
         toastShort(collected === 1 ? COLLECTED : UNCOLLECTED);
+        noteCollectedChanged();
         onToggled(collected);
       },
       (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),

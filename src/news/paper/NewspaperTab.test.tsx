@@ -160,7 +160,7 @@ describe('newspaper tab: an article', () => {
   });
 
   it('is collected from the sheet, and the card becomes the article’s', async () => {
-    service.answer('paper/index/id/123/isapp/1', reply({ code: 1, data: { period: 590 } }));
+    service.answer('paper/index/id/590/isapp/1', reply({ code: 1, data: { period: 590 } }));
     service.answer('index/collect/uid/17/aid/123', reply({ code: 1 }));
     const detail = { title: '校园新貌', describe: '新楼落成', logo: 'http://campus.test/1.png' };
     service.answer(
@@ -195,9 +195,9 @@ describe('newspaper tab: an article', () => {
     });
   });
 
-  it('back on the issue page: no "收藏", and the share asks with the article’s id', async () => {
+  it('back on the issue page: no "收藏", and the share asks for that issue', async () => {
     service.answer('paper/is_collect', reply({ code: 1, data: 1 }));
-    service.answer('paper/index/id/123/isapp/1', reply({ code: 1, data: { period: 590 } }));
+    service.answer('paper/index/id/590/isapp/1', reply({ code: 1, data: { period: 590 } }));
     await openTab();
     await showPage(ARTICLE_PAGE, '文章');
     await showPage(ISSUE_PAGE, '目录', false);
@@ -206,6 +206,30 @@ describe('newspaper tab: an article', () => {
     await settle();
     expect(screen.getByText('刷新')).toBeOnTheScreen();
     expect(screen.queryByText('收藏')).toBeNull();
-    expect(service.sent('paper/index/id/123/isapp/1')).toHaveLength(1);
+    expect(service.sent('paper/index/id/590/isapp/1')).toHaveLength(1);
+    expect(service.sent('paper/index/id/123/isapp/1')).toHaveLength(0);
+  });
+
+  it('shares the issue the reader is on, also from its pages and articles', async () => {
+    const OTHER_ISSUE = `${NetApi.base}paper/index/id/588/isapp/0`;
+    service.answer('paper/is_collect', reply({ code: 1, data: 0 }));
+    service.answer('paper/index/id/588/isapp/1', reply({ code: 1, data: { period: 588 } }));
+    await openTab();
+    await showPage(OTHER_ISSUE, '第588期');
+    await showPage(`${NetApi.base}paper/plate/id/14`, '第1版');
+    await showPage(ARTICLE_PAGE, '文章');
+
+    fireEvent.press(screen.getByLabelText('分享'));
+    await settle();
+    fireEvent.press(screen.getByText('取消'));
+    expect(service.requests.map((r) => r.path).filter((p) => p.endsWith('isapp/1'))).toEqual([
+      'paper/index/id/588/isapp/1',
+    ]);
+    expect(await sharedCard()).toEqual(
+      expect.objectContaining({
+        title: '《云岭学院报》第588期',
+        webpageUrl: `${NetApi.base}paper/index/id/588/isapp/0`,
+      }),
+    );
   });
 });

@@ -16,6 +16,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 
 import { PaperBar } from './PaperBar';
 import {
+  issueIdOf,
   issueSharedAddress,
   issueTitle,
   PAPER_DESCRIPTION,
@@ -30,6 +31,8 @@ interface PaperState {
   title: string;
   /** the issue's id, then the id of the last article shown */
   id: Id;
+  /** the issue the reader is on: the one listed first, then the last issue page shown */
+  issueId: Id;
   description: string;
   webpageUrl: string;
   logo: string;
@@ -43,6 +46,7 @@ const INITIAL: PaperState = {
   url: '',
   title: '',
   id: 0,
+  issueId: 0,
   description: '',
   webpageUrl: '',
   logo: '',
@@ -74,7 +78,7 @@ export function NewspaperTab({ navigation, topInset }: CategoryPageProps) {
       .then((reply) => {
         const first = readFirstIssue(reply);
         if (first === undefined) throw new TypeError('no issue listed');
-        updateState({ url: first.url, id: first.id });
+        updateState({ url: first.url, id: first.id, issueId: first.id });
       })
       .catch((error: unknown) => console.log('获取信息失败', error))
       .finally(() => setListing(false));
@@ -115,7 +119,8 @@ export function NewspaperTab({ navigation, topInset }: CategoryPageProps) {
     const isNewAddress = navState.url !== lastAddress.current;
     lastAddress.current = navState.url;
     if (page.kind === 'issue') {
-      updateState({ ...card, hasCollect: false });
+      const issueId = issueIdOf(navState.url);
+      updateState({ ...card, hasCollect: false, ...(issueId === undefined ? {} : { issueId }) });
       return;
     }
     updateState({ ...card, hasCollect: true, id: page.id });
@@ -147,8 +152,8 @@ export function NewspaperTab({ navigation, topInset }: CategoryPageProps) {
     fields: state,
   });
 
-  // The sheet opens at once with the card as it stands; the issue's own card, asked for
-  // meanwhile, serves the next opening.
+  // The sheet opens at once with the card as it stands; the card of the issue the reader is
+  // on, asked for meanwhile, serves the next opening.
   const onSharePress = (id: Id) => {
     if (sheet.shown) sheet.close();
     else sheet.open();
@@ -173,7 +178,7 @@ export function NewspaperTab({ navigation, topInset }: CategoryPageProps) {
 
   return (
     <View style={[styles.tab, { marginTop: topInset }]}>
-      <PaperBar onBack={onBack} onShare={() => onSharePress(state.id)} />
+      <PaperBar onBack={onBack} onShare={() => onSharePress(state.issueId)} />
       <View style={styles.page}>
         {listing ? (
           <LoadingOverlay />

@@ -1,4 +1,4 @@
-import { readPaperPage } from './paperPage';
+import { issueIdOf, readPaperPage } from './paperPage';
 
 const at = (path: string) => `http://campus.test/index/${path}`;
 
@@ -47,5 +47,18 @@ describe('readPaperPage', () => {
     ['an empty address', '', { kind: 'issue', sharedAddress: '' }],
   ])('%s', (_, address, page) => {
     expect(readPaperPage(address)).toEqual(page);
+  });
+});
+
+describe('issueIdOf', () => {
+  it.each([
+    ['an issue page', at('paper/index/id/590/isapp/0'), '590'],
+    ['an issue page without its form', at('paper/index/id/588'), '588'],
+    ['an issue page with a query', at('paper/index/id/587?from=list'), '587'],
+    ['a page of an issue', at('paper/plate/id/14'), undefined],
+    ['an article page', at('index/detail/id/123/isapp/2'), undefined],
+    ['the issue list', at('paper/index'), undefined],
+  ])('%s', (_, address, id) => {
+    expect(issueIdOf(address)).toBe(id);
   });
 });

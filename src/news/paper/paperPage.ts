@@ -32,6 +32,21 @@ export function readPaperPage(address: string): PaperPage {
   return { kind: 'article', id, sharedAddress: address.replace(IN_APP, SHARED) };
 }
 
+const ISSUE_MARK = `${NetApi.paper}/${ID_MARK}`;
+
+/**
+ * The issue an issue page's address names (`paper/index/id/N`), or undefined for any other
+ * page: a page of an issue or an article belongs to the issue whose page led to it.
+ */
+export function issueIdOf(address: string): string | undefined {
+  const start = address.indexOf(ISSUE_MARK);
+  if (start < 0) return undefined;
+  const rest = address.slice(start + ISSUE_MARK.length);
+  const end = rest.search(/[/?#]/);
+  const id = end < 0 ? rest : rest.slice(0, end);
+  return id === '' ? undefined : id;
+}
+
 /** The share card's title for an issue. */
 export function issueTitle(period: number | string): string {
   return `《云岭学院报》第${period}期`;
