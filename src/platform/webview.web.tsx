@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { FrameOutcome } from './frameOutcome';
@@ -12,6 +12,7 @@ import {
   historyLoaded,
   historyLoadedElsewhere,
   historyStart,
+  isPageMessage,
   isSameOrigin,
   messageTargetOrigin,
 } from './webviewHistory';
@@ -50,6 +51,7 @@ function FrameView({
   source,
   onNavigationStateChange,
   onLoadEnd,
+  onMessage,
   startInLoadingState,
   renderLoading,
   mediaPlaybackRequiresUserAction = true,
@@ -57,6 +59,24 @@ function FrameView({
 }: Props) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const history = useRef(historyStart(source.uri));
+
+  const heard = useRef(onMessage);
+  useEffect(() => {
+    heard.current = onMessage;
+  });
+  useEffect(() => {
+    const onWindowMessage = (event: MessageEvent) => {
+      const message = {
+        data: event.data as unknown,
+        origin: event.origin,
+        fromFrame: event.source !== null && event.source === frame.current?.contentWindow,
+      };
+      const address = readFrame(frame.current)?.href ?? currentAddress(history.current);
+      if (isPageMessage(message, address)) heard.current?.(message.data);
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [title, setTitle] = useState(FRAME_TITLE);
   // before its first load an outside page is as unknown as after it

@@ -1,3 +1,4 @@
+import { pauseWhenOthersPlay, soundStarted } from '@/news/oneSound';
 import type { Sound, SoundEvents } from '@/platform/audio';
 
 import { MusicPlayer } from './musicPlayer';
@@ -179,6 +180,22 @@ describe('the music player', () => {
       expect(last().url).toBe(next);
     },
   );
+
+  it('pauses its track when a page starts a sound, and says so when its own starts', () => {
+    const { player, states, last, loads } = setUp();
+    const page = {};
+    const heard = jest.fn();
+    const stop = pauseWhenOthersPlay(page, heard);
+    player.toggle(ids[0]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    loads();
+    soundStarted(page);
+    expect(states()[0]).toBe('paused');
+    expect(last().calls).toEqual(['play', 'pause']);
+    player.toggle(ids[0]); // resumed by a tap
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+  });
 
   it('starts a single track again from 0 when it ends, playing on', () => {
     const { player, sounds, states, last, loads } = setUp(1);

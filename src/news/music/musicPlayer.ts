@@ -1,6 +1,7 @@
 import type { Id } from '@contract';
 import type { TrackControls, TrackState, TrackView } from '@/lists/trackControls';
 import { IDLE_TRACK } from '@/lists/trackControls';
+import { pauseWhenOthersPlay, soundStarted } from '@/news/oneSound';
 import type { OpenSound, Sound } from '@/platform/audio';
 
 import { timeFormate } from './timeFormate';
@@ -37,7 +38,10 @@ export class MusicPlayer implements TrackControls {
   private list: PlayerList | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly openSound: OpenSound) {}
+  constructor(private readonly openSound: OpenSound) {
+    // a clip or a sound started on an item page pauses the track, as a tap on its row would
+    pauseWhenOthersPlay(this, () => this.pauseForOther());
+  }
 
   /** Plays from `list` from now on; the returned call lets it go and stops its track. */
   attach(list: PlayerList): () => void {
@@ -67,7 +71,7 @@ export class MusicPlayer implements TrackControls {
     if (list === null || chosen === null) return;
     const sound = this.currentSound;
     if (chosen === this.lastId && sound !== null && this.load !== 'failed') {
-      if (this.paused) sound.play();
+      if (this.paused) this.resume(sound);
       else sound.pause();
       this.paused = !this.paused;
     } else {
@@ -94,7 +98,7 @@ export class MusicPlayer implements TrackControls {
     const sound = this.currentSound;
     if (this.currentId === this.lastId && sound !== null && this.load === 'loaded') {
       sound.seekTo(0);
-      sound.play();
+      this.resume(sound);
       this.paused = false;
       this.position = 0;
       list.initTimer();
@@ -158,7 +162,21 @@ export class MusicPlayer implements TrackControls {
     });
     this.currentSound = sound;
     // asked at once, inside the tap, so that browsers let it start once the track is in
+    this.resume(sound);
+  }
+
+  private resume(sound: Sound): void {
     sound.play();
+    soundStarted(this);
+  }
+
+  /** Another sound started: a track that plays or is on its way pauses, its row shows it. */
+  private pauseForOther(): void {
+    const sound = this.currentSound;
+    if (sound === null || this.paused || this.load === 'failed') return;
+    sound.pause();
+    this.paused = true;
+    this.changed();
   }
 
   private release(): void {
