@@ -15,6 +15,7 @@ import {
   isPageMessage,
   isSameOrigin,
   messageTargetOrigin,
+  originOf,
 } from './webviewHistory';
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
@@ -119,6 +120,7 @@ function FrameView({
 
   const onLoad = () => {
     setFirstLoadEnded(true);
+    keepLinksOutOfHistory(frame.current, load);
     const page = readFrame(frame.current);
     setTitle(page?.title || FRAME_TITLE);
     setOutcome(frameOutcome(source.uri, currentOrigin(), page !== null));
@@ -169,6 +171,35 @@ function FrameView({
       ) : null}
     </View>
   );
+}
+
+/**
+ * A link followed inside a frame would add a step to the browser's history, which its Back
+ * then takes inside the frame, also when the frame's screen or tab is not shown. The frame
+ * keeps its own stack of pages instead (its screen's back arrow steps through it), and a link
+ * in a page of the app's origin replaces the page shown. Pages of another origin cannot be
+ * reached; their links stay their own.
+ */
+function keepLinksOutOfHistory(element: HTMLIFrameElement | null, load: (address: string) => void) {
+  let page: Document | null | undefined;
+  try {
+    page = element?.contentDocument;
+  } catch {
+    return;
+  }
+  if (!page) return;
+  page.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    // the page's own elements belong to the frame's window, so no `instanceof` here
+    const target = event.target as { closest?: (selector: string) => Element | null } | null;
+    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (!link || link.hasAttribute('download')) return;
+    if (!['', '_self'].includes(link.getAttribute('target') ?? '')) return;
+    if (originOf(link.href) === null) return;
+    event.preventDefault();
+    load(link.href);
+  });
 }
 
 /** Opens the page in a tab of its own, where no frame can be refused. */
