@@ -3,6 +3,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
+import { WebViewFailure } from './webviewFailure';
 import { originOf } from './webviewHistory';
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
@@ -69,6 +70,8 @@ function NativeFrame({
       }}
       startInLoadingState={startInLoadingState}
       renderLoading={renderLoading}
+      // a page that could not be loaded: the network is to blame, and another try may do
+      renderError={() => <WebViewFailure onRetry={() => inner.current?.reload()} />}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       style={style}
     />

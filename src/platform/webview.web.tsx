@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { FrameOutcome } from './frameOutcome';
 import { frameOutcome } from './frameOutcome';
 import { currentOrigin } from './origin';
+import { WebViewFailure } from './webviewFailure';
 import {
   canGoBack,
   currentAddress,
@@ -85,8 +86,14 @@ function FrameView({
     frameOutcome(source.uri, currentOrigin(), false) === 'unknown' ? 'unknown' : 'shown',
   );
 
+  // The address asked for last, which a retry asks for again.
+  const asked = useRef(source.uri);
+  // A new frame element for each retry: the one that failed shows the browser's error page.
+  const [retry, setRetry] = useState({ count: 0, address: source.uri });
+
   // Moves the frame without adding to the browser's own history where it allows it.
   const load = (address: string) => {
+    asked.current = address;
     const element = frame.current;
     if (element === null) return;
     try {
@@ -123,7 +130,16 @@ function FrameView({
     keepLinksOutOfHistory(frame.current, load);
     const page = readFrame(frame.current);
     setTitle(page?.title || FRAME_TITLE);
-    setOutcome(frameOutcome(source.uri, currentOrigin(), page !== null));
+    const outcome = frameOutcome(source.uri, currentOrigin(), page !== null);
+    setOutcome(outcome);
+    // An error page stands in for a page that would not be framed or did not come: asking
+    // once more tells which.
+    if (outcome === 'refused') {
+      const address = asked.current;
+      reachable(address).then((ok) => {
+        if (!ok && asked.current === address) setOutcome('unreachable');
+      });
+    }
     if (page !== null && isSameOrigin(page.href, currentOrigin())) {
       history.current = historyLoaded(history.current, page.href);
       onNavigationStateChange?.({
@@ -143,8 +159,9 @@ function FrameView({
   return (
     <View style={[styles.container, style]}>
       <iframe
+        key={retry.count}
         ref={frame}
-        src={source.uri}
+        src={retry.address}
         title={title}
         onLoad={onLoad}
         allow={mediaPlaybackRequiresUserAction ? 'fullscreen' : 'autoplay; fullscreen'}
@@ -154,6 +171,16 @@ function FrameView({
         <View style={styles.loading}>
           {renderLoading ? renderLoading() : <ActivityIndicator />}
         </View>
+      ) : null}
+      {outcome === 'unreachable' ? (
+        <WebViewFailure
+          onRetry={() => {
+            setOutcome('shown');
+            setFirstLoadEnded(false);
+            const address = asked.current;
+            setRetry((last) => ({ count: last.count + 1, address }));
+          }}
+        />
       ) : null}
       {outcome === 'refused' ? (
         <View style={styles.refused}>
@@ -170,6 +197,15 @@ function FrameView({
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Whether the service of `address` answers at all (any status counts); false offline. */
+function reachable(address: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
+  return fetch(address, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+    () => true,
+    () => false,
   );
 }
 
