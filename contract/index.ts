@@ -4,5 +4,6 @@
 export * from './endpoints';
 export * from './itemAddress';
 export * from './mobile';
+export * from './pageMessages';
 export * from './notices';
 export * from './types';

@@ -1,6 +1,7 @@
 // Accessibility of the browser build on a touch phone: axe-core over the sign-in screen, the
 // home lists, an article page and its open sheet; the keyboard kept inside the shown card;
-// and the picture story's floating controls: targets of 44 × 44 that cover none of its title.
+// and the picture story: axe over its dark gallery, and its floating controls, targets of
+// 44 × 44 that cover none of its title.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -289,6 +290,13 @@ describe('accessibility', () => {
           ).tap();
           const heading = page.frameLocator('iframe').getByRole('heading', { name: story.title });
           await heading.waitFor({ timeout: uiTimeoutMs });
+          if (width === 390) {
+            // the dark gallery: its captions and their "1/n" counters are read on it
+            const problems: string[] = [];
+            await page.waitForLoadState('networkidle');
+            await checkScreen(page, 'picture story', problems);
+            assert.deepEqual(problems, []);
+          }
 
           const title = await restingBox(page, heading);
           for (const name of ['返回', '更多']) {

@@ -30,7 +30,26 @@ describe('accounts', () => {
       await press(page, '获取验证码');
       await expectNotice(page, '验证码已发送，请注意查收！');
       await shown(page.getByText(/^剩余\d+秒$/));
-      await fill(page, '请输入短信验证码', await readSmsCode(baseUrl, mobile));
+      // the notice lies over the code field: a tap on it reaches the field all the same
+      const code = await readSmsCode(baseUrl, mobile);
+      const codeField = await field(page, '请输入短信验证码');
+      const notice = await shown(page.getByText('验证码已发送，请注意查收！', { exact: true }));
+      const [over, under] = [await notice.boundingBox(), await codeField.boundingBox()];
+      assert.ok(over && under, 'the notice or the field is not laid out');
+      const x =
+        (Math.max(over.x, under.x) + Math.min(over.x + over.width, under.x + under.width)) / 2;
+      const y =
+        (Math.max(over.y, under.y) + Math.min(over.y + over.height, under.y + under.height)) / 2;
+      assert.ok(
+        x > under.x && x > over.x && y > under.y && y > over.y,
+        'the notice is not over the field',
+      );
+      await page.touchscreen.tap(x, y);
+      await page.keyboard.type(code);
+      assert.equal(await codeField.inputValue(), code, 'the typed code did not reach the field');
+      await page
+        .getByText('验证码已发送，请注意查收！', { exact: true })
+        .waitFor({ state: 'detached', timeout: 1000 });
       await fill(page, '请输入密码', 'Lime-2024');
       await fill(page, '再次输入密码', 'Lime-2024');
       await press(page, '注 册');

@@ -1,6 +1,7 @@
 // Music in the browser: a track tapped in the "音乐" tab plays in place, its position moves on
 // each second, and when it ends the next track starts by itself, the first row back at rest;
-// the playing track's slider seeks where a finger touches or drags it.
+// the playing track's slider seeks where a finger touches or drags it; a video started on its
+// page pauses the track.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -37,10 +38,12 @@ async function positionComes(page: Page, ok: (seconds: number) => boolean, what:
   }
 }
 
-async function tracksOf(baseUrl: string) {
-  const reply = await fetch(new URL('index/index/index/style/4/page/0', baseUrl));
+async function listOf(baseUrl: string, path: string) {
+  const reply = await fetch(new URL(path, baseUrl));
   return ((await reply.json()) as Envelope<ArticlePage>).data?.info ?? [];
 }
+
+const tracksOf = (baseUrl: string) => listOf(baseUrl, 'index/index/index/style/4/page/0');
 
 describe('music', () => {
   const journeys = useJourneys();
@@ -72,6 +75,43 @@ describe('music', () => {
         0,
         'the second track should play, not fail',
       );
+    }));
+
+  test('a video started on its page pauses the playing track, whose row shows it', () =>
+    journeys.onPage('one sound at a time', async (page) => {
+      const { baseUrl } = journeys.service;
+      const long = (await tracksOf(baseUrl)).find((track) => /^0[2-9]:/.test(String(track.hour)));
+      const [video] = await listOf(baseUrl, 'index/index/index/uid/undefined/style/3/page/0');
+      assert.ok(long && video, 'the seed should have a track of minutes and a video');
+
+      await openSignedIn(page, baseUrl);
+      await tap(page, tab(page, '音乐'));
+      await tap(page, button(page, `播放 ${long.title}`));
+      await inView(page, movedPosition(page));
+
+      await tap(page, tab(page, '视频'));
+      await tap(page, page.getByText(video.title, { exact: true }));
+      const clip = page.frameLocator('iframe').locator('video');
+      await clip.waitFor({ timeout: uiTimeoutMs });
+      // a tap on the clip shows its controls; the play that follows it is the reader's
+      await tap(page, clip);
+      await clip.evaluate((element: HTMLVideoElement) => element.play());
+      await page.waitForFunction(
+        () => {
+          const frame = document.querySelector('iframe');
+          const element = frame?.contentDocument?.querySelector('video');
+          return element !== null && element !== undefined && element.currentTime > 0.5;
+        },
+        undefined,
+        { timeout: uiTimeoutMs },
+      );
+
+      await page.goBack();
+      await tap(page, tab(page, '音乐'));
+      await inView(page, button(page, `播放 ${long.title}`));
+      const at = await playedSeconds(page);
+      await page.waitForTimeout(2200);
+      assert.equal(await playedSeconds(page), at, 'the paused track moved on');
     }));
 
   test("the playing track's slider seeks where it is touched, and a drag on it keeps the tab", () =>

@@ -129,6 +129,29 @@ describe('news reading', () => {
       assert.deepEqual(listRequests, [], 'the home lists were loaded again after the article');
     }));
 
+  test('an article the service cannot deliver says the network failed, and a retry shows it', () =>
+    journeys.onPage('article offline', async (page) => {
+      const { baseUrl } = journeys.service;
+      const first = await serviceJson<ArticlePage>(baseUrl, 'index/index/index/style/1/page/0');
+      const article = first.data?.info[1];
+      assert.ok(article, 'no headline to open');
+      await openSignedIn(page, baseUrl);
+
+      const pagePath = `**/index/index/detail/id/${article.id}/isapp/2`;
+      await page.route(pagePath, (route) => route.abort('internetdisconnected'));
+      await press(page, text(page, article.title));
+      await inView(page, text(page, '网络连接失败，请检查网络后重试'));
+      assert.equal(await text(page, '该网页不能在应用内显示').count(), 0);
+
+      await page.unroute(pagePath);
+      await press(page, button(page, '重试'));
+      await page
+        .frameLocator('iframe')
+        .getByRole('heading', { name: article.title })
+        .waitFor({ timeout: uiTimeoutMs });
+      assert.equal(await text(page, '网络连接失败，请检查网络后重试').count(), 0);
+    }));
+
   test('a video is collected from its card, and the list reloads its first page', () =>
     journeys.onPage('video collect', async (page) => {
       const { baseUrl } = journeys.service;

@@ -1,6 +1,7 @@
 // The newspaper in the browser: 读报 opens on the latest issue, a link leads into an article,
 // which is collected from the sheet and found under 我的收藏 → 读报; back on the tab the
-// article is still shown, and the bar's arrow steps back to the issue.
+// article is still shown, and the bar's arrow steps back to the issue. The browser's Back
+// never steps inside the newspaper: with another category shown it acts on what shows.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -28,6 +29,29 @@ function nextReply(page: Page, path: string): Promise<Envelope> {
 
 describe('newspaper', () => {
   const journeys = useJourneys();
+
+  test('Back after moving from an open article to 要闻 acts on the shown screen', () =>
+    journeys.onPage('newspaper back', async (page) => {
+      const { baseUrl } = journeys.service;
+      await openSignedIn(page, baseUrl);
+      const entries = await page.evaluate(() => history.length);
+      await tap(page, tab(page, '读报'));
+      const paper = page.frameLocator('iframe');
+      const lead = paper.locator('.lead a');
+      await lead.waitFor({ timeout: uiTimeoutMs });
+      const title = (await lead.textContent())?.trim() ?? '';
+      await lead.tap();
+      await paper.getByRole('heading', { name: title }).waitFor({ timeout: uiTimeoutMs });
+      assert.equal(await page.evaluate(() => history.length), entries, 'the link added a step');
+
+      await tap(page, tab(page, '要闻'));
+      await inView(page, page.getByTestId('slide-carousel'));
+      // the tab screen is the app's first: Back leaves it for the page before the app
+      const left = page.waitForURL((url) => url.pathname !== '/home', { timeout: uiTimeoutMs });
+      // sent without waiting: a Back that steps inside the frame never navigates the page
+      await page.evaluate(() => setTimeout(() => history.back(), 0));
+      await left.catch(() => assert.fail(`Back left ${page.url()} as it was`));
+    }));
 
   test('an article reached from the issue is collected and listed under 我的收藏 → 读报', () =>
     journeys.onPage('newspaper collect', async (page) => {

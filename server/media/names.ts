@@ -6,7 +6,7 @@ export const media = {
   picture: (articleId: number, position: number) => `static/img/a${articleId}-${position}.svg`,
   slide: (articleId: number) => `static/img/s${articleId}.svg`,
   track: (articleId: number) => `static/audio/t${articleId}.wav`,
-  clip: (articleId: number) => `static/audio/v${articleId}.wav`,
+  clip: (articleId: number) => `static/video/v${articleId}.mp4`,
 } as const;
 
 export type ImageName =
@@ -24,9 +24,16 @@ export function parseImageName(name: string): ImageName | null {
     : { kind: 'picture', id, position: Number(m[3]) };
 }
 
-export function parseSoundName(name: string): { kind: 'track' | 'clip'; id: number } | null {
-  const m = /^([tv])(\d{1,9})\.wav$/.exec(name);
-  return m ? { kind: m[1] === 't' ? 'track' : 'clip', id: Number(m[2]) } : null;
+/** The item id of a music track's name (`t12.wav`), or null. */
+export function parseTrackName(name: string): number | null {
+  const m = /^t(\d{1,9})\.wav$/.exec(name);
+  return m ? Number(m[1]) : null;
+}
+
+/** The item id of a video clip's name (`v12.mp4`), or null. */
+export function parseClipName(name: string): number | null {
+  const m = /^v(\d{1,9})\.mp4$/.exec(name);
+  return m ? Number(m[1]) : null;
 }
 
 /** "mm:ss", or "h:mm:ss" from an hour up. */

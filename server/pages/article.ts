@@ -38,7 +38,6 @@ function gallery(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
 function lead(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
   switch (a.style) {
     case Style.video:
-      // The seed has no moving pictures of its own: a clip is its soundtrack under the cover.
       return `<video class="media" controls preload="none" playsinline poster="/${media.cover(a.id)}" src="/${media.clip(a.id)}"></video>`;
     case Style.music:
       return `<img class="cover" src="/${media.cover(a.id)}" alt="">

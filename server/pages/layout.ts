@@ -1,3 +1,5 @@
+import { PageMessage } from '@contract';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -69,6 +71,7 @@ main.gallery h1{color:#fff}
 main.gallery .meta{color:#999;border-bottom-color:#33363b}
 main.gallery figure img{background:#2a2d32}
 main.gallery figcaption{color:#bbb}
+main.gallery figcaption b{color:#4FA3E3}
 main.gallery .content p{color:#ccc}
 .doc h2{font-size:16px}
 .doc p{margin:0 0 10px}
@@ -78,7 +81,10 @@ export interface PageShell {
   title: string;
   nonce: string;
   body: string;
-  /** the page is shown inside the app: it reloads itself when the app posts "refresh" */
+  /**
+   * the page is shown inside the app: it reloads itself when the app posts "refresh", says
+   * when its media starts and pauses it when asked (see `APP_SCRIPT`)
+   */
   inApp: boolean;
   /**
    * A picture story is a dark gallery: inside the app its back arrow and "more" dots float,
@@ -89,13 +95,31 @@ export interface PageShell {
   gallery?: boolean;
 }
 
-// A reload is harmless, so the message is accepted from any sender: the phone's web view
-// posts without an origin of its own.
-const REFRESH_SCRIPT =
-  "window.addEventListener('message',function(e){if(e.data==='refresh'){location.reload();}});";
+// The page inside the app's web view. It reloads on "refresh" (harmless, so accepted from any
+// sender). It tells the app when one of its sounds or clips starts, so that the app's own
+// player pauses, and pauses its media when the app asks, from the page's own origin or from
+// the phone's web view, which posts without an origin. In a browser it speaks only to a parent
+// window of its own origin: the app that this service serves.
+const APP_SCRIPT = `(function(){
+var PLAYING=${JSON.stringify(PageMessage.mediaPlaying)},PAUSE=${JSON.stringify(PageMessage.pauseMedia)};
+var own=location.origin;
+function tell(text){
+if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(text);}
+else if(window.parent!==window){window.parent.postMessage(text,own);}
+}
+document.addEventListener('play',function(){tell(PLAYING);},true);
+function heard(e){
+if(e.data==='refresh'){location.reload();return;}
+if(e.data===PAUSE&&(e.origin===own||e.origin==='')){
+document.querySelectorAll('audio,video').forEach(function(m){m.pause();});
+}
+}
+window.addEventListener('message',heard);
+document.addEventListener('message',heard);
+})();`;
 
 export function renderPage({ title, nonce, body, inApp, gallery = false }: PageShell): string {
-  const script = inApp ? `<script nonce="${nonce}">${REFRESH_SCRIPT}</script>` : '';
+  const script = inApp ? `<script nonce="${nonce}">${APP_SCRIPT}</script>` : '';
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>

@@ -560,6 +560,38 @@ describe('media and fixed pages', () => {
     ).toBe(416);
   });
 
+  it('shows each video item with an H.264/AAC MP4 clip as long as its hour says, in ranges', async () => {
+    const videos = (await list(Style.video, 0)).body.data.info.slice(0, 6);
+    const lengths = new Set<number>();
+    for (const video of videos) {
+      const page = await anon.get(`/index/index/detail/id/${video.id}/isapp/2`);
+      const src = /<video [^>]*src="([^"]+)"/.exec(page.text)?.[1];
+      expect(src).toMatch(/\.mp4$/);
+      const whole = await anon.request({ method: 'GET', url: src ?? '' });
+      expect(whole.headers['content-type']).toBe('video/mp4');
+      const bytes = Buffer.from(whole.text, 'latin1');
+      expect(bytes.length).toBeLessThan(300_000);
+      // the movie header, at the front: its time scale and length
+      const mvhd = bytes.indexOf('mvhd', 0, 'latin1');
+      expect(mvhd).toBeGreaterThan(0);
+      expect(mvhd).toBeLessThan(200);
+      const seconds = bytes.readUInt32BE(mvhd + 20) / bytes.readUInt32BE(mvhd + 16);
+      const [mm, ss] = video.hour.split(':').map(Number);
+      expect(Math.round(seconds)).toBe(mm * 60 + ss);
+      lengths.add(Math.round(seconds));
+      for (const codec of ['avc1', 'mp4a']) expect(bytes.includes(codec, 0, 'latin1')).toBe(true);
+      const part = await anon.request({
+        method: 'GET',
+        url: src ?? '',
+        headers: { range: 'bytes=0-99' },
+      });
+      expect(part.status).toBe(206);
+    }
+    expect(lengths.size).toBeGreaterThan(1);
+    const track = (await list(Style.music, 0)).body.data.info[0];
+    expect((await anon.get(`/static/video/v${track.id}.mp4`)).status).toBe(404);
+  });
+
   it('serves logo.png as a PNG at the root', async () => {
     const reply = await anon.get('/logo.png');
     expect(reply.headers['content-type']).toBe('image/png');

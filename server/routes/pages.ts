@@ -11,9 +11,10 @@ import { chooseEncoding, CompressibleBody, varyOnEncoding } from '../http/compre
 import { Msg, refuse } from '../http/envelope';
 import { SVG_POLICY, appPolicy, sendPage } from '../http/headers';
 import { apiPath } from '../http/route';
+import { CLIP_DIR, clipOf } from '../media/clips';
 import { MediaLibrary, TuneThread } from '../media/library';
 import { drawLogo } from '../media/logo';
-import { parseImageName, parseSoundName } from '../media/names';
+import { parseClipName, parseImageName, parseTrackName } from '../media/names';
 import { drawScene } from '../media/svg';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
 import type { Services } from '../services';
@@ -53,7 +54,7 @@ export function registerPageRoutes(
 /**
  * The pictures and sounds of the items: each made once into a file of the data folder (the
  * sounds on a thread of their own) and then served as a file, with ranges, validators and a
- * day's caching.
+ * day's caching. The video clips ship with the service and are served the same way.
  */
 function registerMediaRoutes(app: FastifyInstance, services: Services, options: MediaOptions) {
   const { content } = services.storage;
@@ -65,8 +66,8 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
     await tunes.close();
   });
 
-  const prepareSound = async (kind: 'track' | 'clip', id: number, seconds: number) => {
-    const name = `${kind === 'track' ? 't' : 'v'}${id}-${seconds}.wav`;
+  const prepareTrack = async (id: number, seconds: number) => {
+    const name = `t${id}-${seconds}.wav`;
     await library.prepare(name, () => tunes.render(id, seconds));
     return name;
   };
@@ -74,15 +75,10 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
   if (options.prepareAll) {
     app.addHook('onReady', (done) => {
       const all = async () => {
-        for (const [style, kind] of [
-          [Style.music, 'track'],
-          [Style.video, 'clip'],
-        ] as const) {
-          const rows = await content.articles(style, 0, await content.countArticles(style));
-          for (const row of rows) {
-            if (stopped) return;
-            if (row.duration) await prepareSound(kind, row.id, row.duration);
-          }
+        const count = await content.countArticles(Style.music);
+        for (const row of await content.articles(Style.music, 0, count)) {
+          if (stopped) return;
+          if (row.duration) await prepareTrack(row.id, row.duration);
         }
       };
       all().catch((error: unknown) => {
@@ -128,12 +124,18 @@ function registerMediaRoutes(app: FastifyInstance, services: Services, options: 
     });
 
     scope.get<{ Params: { name: string } }>('/static/audio/:name', async (request, reply) => {
-      const sound = parseSoundName(request.params.name);
-      const article = sound ? await content.article(sound.id, null) : undefined;
-      const style = sound?.kind === 'track' ? Style.music : Style.video;
-      if (!sound || !article || article.style !== style || !article.duration)
+      const id = parseTrackName(request.params.name);
+      const article = id === null ? undefined : await content.article(id, null);
+      if (!article || article.style !== Style.music || !article.duration)
         return refuse(reply, 404, Msg.noContent);
-      return reply.sendFile(await prepareSound(sound.kind, article.id, article.duration));
+      return reply.sendFile(await prepareTrack(article.id, article.duration));
+    });
+
+    scope.get<{ Params: { name: string } }>('/static/video/:name', async (request, reply) => {
+      const id = parseClipName(request.params.name);
+      const article = id === null ? undefined : await content.article(id, null);
+      if (!article || article.style !== Style.video) return refuse(reply, 404, Msg.noContent);
+      return reply.sendFile(clipOf(article).file, CLIP_DIR);
     });
   });
 }

@@ -4,11 +4,11 @@ import {
   MUSIC_PARAGRAPHS,
   NEWS_PARAGRAPHS,
   NOTICE_PARAGRAPHS,
-  PICTURE_CAPTIONS,
   PICTURE_PARAGRAPHS,
   VIDEO_PARAGRAPHS,
 } from './paragraphs';
 import { FLASHES, HEADLINES, PICTURE_STORIES, TRACKS, VIDEOS, type Story } from './stories';
+import { seedClip } from '../media/clips';
 import { media } from '../media/names';
 import { between, pick, seededRandom } from '../media/random';
 import { escapeHtml } from '../pages/layout';
@@ -21,7 +21,11 @@ import type { Storage } from '../storage/Storage';
  */
 const GROWN: readonly {
   style: number;
-  stories: readonly (Story & { college?: string; seconds?: number })[];
+  stories: readonly (Story & {
+    college?: string;
+    seconds?: number;
+    captions?: readonly string[];
+  })[];
   pool: readonly string[];
 }[] = [
   { style: Style.headline, stories: HEADLINES, pool: NEWS_PARAGRAPHS },
@@ -71,7 +75,8 @@ export async function growArchive(storage: Storage, total: number): Promise<numb
       const start = Date.parse(`${oldest?.create_time ?? '2025-01-01'}T00:00:00Z`) - DAY_MS;
       for (let k = 0; k < counts[g]; k += 1) {
         const story = stories[k % stories.length];
-        const imgCount = style === Style.picture ? 4 + Math.floor(random() * 9) : null;
+        // an older picture story shows its story's pictures, with their captions
+        const captions = style === Style.picture ? (story.captions ?? []) : [];
         const id = await content.addArticle({
           style,
           title: story.title,
@@ -83,18 +88,16 @@ export async function growArchive(storage: Storage, total: number): Promise<numb
             style === Style.music
               ? (story.seconds ?? 20)
               : style === Style.video
-                ? Math.round(between(random, 12, 40))
+                ? seedClip(k).seconds
                 : null,
-          img_count: imgCount,
+          img_count: style === Style.picture ? captions.length : null,
           read_num: Math.round(between(random, 20, 3000)),
           create_time: new Date(start - Math.floor(k / PER_DAY) * DAY_MS)
             .toISOString()
             .slice(0, 10),
         });
         await content.setLogo(id, media.cover(id));
-        for (let p = 1; p <= (imgCount ?? 0); p += 1) {
-          await content.addPicture(id, p, pick(random, PICTURE_CAPTIONS));
-        }
+        for (const [p, caption] of captions.entries()) await content.addPicture(id, p + 1, caption);
       }
     }
   });

@@ -7,7 +7,6 @@ import {
   MUSIC_PARAGRAPHS,
   NEWS_PARAGRAPHS,
   NOTICE_PARAGRAPHS,
-  PICTURE_CAPTIONS,
   PICTURE_PARAGRAPHS,
   VIDEO_PARAGRAPHS,
 } from './paragraphs';
@@ -22,6 +21,7 @@ import {
   VIDEOS,
   type Story,
 } from './stories';
+import { seedClip } from '../media/clips';
 import { media } from '../media/names';
 import { between, seededRandom } from '../media/random';
 import { escapeHtml } from '../pages/layout';
@@ -118,16 +118,15 @@ export async function seed(storage: Storage): Promise<void> {
     const videoDates = dates(random, '2025-06-21', VIDEOS.length, 4, 9);
     for (const [i, s] of VIDEOS.entries())
       await add(Style.video, s, videoDates[i], VIDEO_PARAGRAPHS, {
-        duration: Math.round(between(random, 12, 40)),
+        duration: seedClip(i).seconds,
       });
 
     const pictureDates = dates(random, '2025-06-18', PICTURE_STORIES.length, 3, 8);
     for (const [i, s] of PICTURE_STORIES.entries()) {
-      const captions = sample(random, PICTURE_CAPTIONS, 4 + Math.floor(random() * 9));
       const id = await add(Style.picture, s, pictureDates[i], PICTURE_PARAGRAPHS, {
-        img_count: captions.length,
+        img_count: s.captions.length,
       });
-      for (const [k, caption] of captions.entries()) await content.addPicture(id, k + 1, caption);
+      for (const [k, caption] of s.captions.entries()) await content.addPicture(id, k + 1, caption);
     }
 
     const trackDates = dates(random, '2025-06-15', TRACKS.length, 7, 7);

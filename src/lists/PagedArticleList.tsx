@@ -241,9 +241,8 @@ export function PagedArticleList({
     isCollect: ArticleSummary['is_collect'],
   ) => sheet.open(sheetFieldsOf(shareData, id, isCollect));
 
-  const renderCompanyItem = ({ item, index }: ListRenderItemInfo<ArticleSummary>) =>
+  const renderCompanyItem = ({ item }: ListRenderItemInfo<ArticleSummary>) =>
     member.renderRow(item, {
-      position: index,
       open: () => {
         const { detail } = member;
         if (detail !== null) {

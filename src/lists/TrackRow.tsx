@@ -31,9 +31,8 @@ const SEEKABLE: Record<TrackState, boolean> = {
 };
 
 export interface TrackRowProps {
+  /** the track; the player knows it by its id */
   item: ArticleSummary;
-  /** the row's position in the list's loaded items, which the player knows it by */
-  position: number;
 }
 
 /**
@@ -41,9 +40,9 @@ export interface TrackRowProps {
  * the position, the progress slider and the track's length. What it shows comes from the
  * player its list comes with; without one it stays idle.
  */
-export function TrackRow({ item, position }: TrackRowProps) {
+export function TrackRow({ item }: TrackRowProps) {
   const controls = useContext(TrackControlsContext);
-  const view = useSyncExternalStore(controls.subscribe, () => controls.viewOf(position));
+  const view = useSyncExternalStore(controls.subscribe, () => controls.viewOf(item.id));
   // while the finger is on the thumb, the ticks do not pull it back
   const [held, setHeld] = useState<number | null>(null);
   const button = BUTTON[view.state];
@@ -53,7 +52,7 @@ export function TrackRow({ item, position }: TrackRowProps) {
     <View style={styles.row}>
       <Pressable
         style={styles.buttonTarget}
-        onPress={() => controls.toggle(position)}
+        onPress={() => controls.toggle(item.id)}
         accessibilityRole="button"
         accessibilityLabel={`${button.label} ${item.title}`}
       >
@@ -81,7 +80,7 @@ export function TrackRow({ item, position }: TrackRowProps) {
             onSlidingStart={() => setHeld(view.position)}
             onSlidingComplete={(seconds) => {
               setHeld(null);
-              controls.seek(position, seconds);
+              controls.seek(item.id, seconds);
             }}
             accessibilityLabel={`${item.title} 播放进度`}
           />

@@ -15,8 +15,6 @@ import { VideoCard } from './VideoCard';
 export interface RowActions {
   open: () => void;
   share: () => void;
-  /** the row's position in the list's loaded items */
-  position: number;
 }
 
 /** Detail routes a row opens, and the service page its link shows. */
@@ -69,9 +67,7 @@ const pictureRow = (item: ArticleSummary, { open, share }: RowActions) => (
 const paperRow = (item: ArticleSummary, { open }: RowActions) => (
   <PaperArticleRow item={item} onPress={open} />
 );
-const trackRow = (item: ArticleSummary, { position }: RowActions) => (
-  <TrackRow item={item} position={position} />
-);
+const trackRow = (item: ArticleSummary) => <TrackRow item={item} />;
 
 export type ListName =
   | 'HeadlineList'

@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import type { Id } from '@contract';
+
 /** Where a track stands, from its row's point of view. */
 export type TrackState = 'idle' | 'loading' | 'playing' | 'paused' | 'failed';
 
@@ -21,17 +23,17 @@ export const IDLE_TRACK: TrackView = Object.freeze({
 });
 
 /**
- * What a track row asks of the player that its list comes with, by the row's position in the
- * list. `viewOf` answers the same object for as long as the row's view has not changed, and
+ * What a track row asks of the player that its list comes with, by the track's id (a row may
+ * move when its list is refreshed; its track stays the same). `viewOf` answers the same object for as long as the row's view has not changed, and
  * `subscribe` tells when one may have.
  */
 export interface TrackControls {
   subscribe: (listener: () => void) => () => void;
-  viewOf: (position: number) => TrackView;
+  viewOf: (id: Id) => TrackView;
   /** the row's play/pause button was tapped */
-  toggle: (position: number) => void;
+  toggle: (id: Id) => void;
   /** the row's slider was let go at `seconds` */
-  seek: (position: number, seconds: number) => void;
+  seek: (id: Id, seconds: number) => void;
 }
 
 /** Rows without a player stay idle and their buttons do nothing. */

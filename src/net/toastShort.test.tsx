@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { toastShort } from '@/net/toastShort';
 import { ToastHost } from '@/platform/toastHost';
 
+const pressedBeneath = jest.fn();
+
 // The toast facility shows and fades through timers.
 beforeEach(() => {
   jest.useFakeTimers();
+  pressedBeneath.mockClear();
   render(
     <ToastHost>
-      <Text>screen</Text>
+      <Pressable onPress={pressedBeneath}>
+        <Text>screen</Text>
+      </Pressable>
     </ToastHost>,
   );
 });
@@ -51,14 +56,32 @@ describe('toastShort', () => {
     expect(screen.queryByText('上一条')).toBeNull();
   });
 
-  it('goes by itself after a short while, or at once on a tap', () => {
+  it('goes by itself after a short while', () => {
     notify('自己消失');
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('自己消失')).toBeNull();
+  });
 
+  // A touch on the screen beneath, at a point of the window; the notice's box lies at
+  // x 100–300, y 400–440.
+  function touchAt(pageX: number, pageY: number) {
+    fireEvent(screen.getByText('screen'), 'touchStart', {
+      nativeEvent: { changedTouches: [{ pageX, pageY }] },
+    });
+    fireEvent.press(screen.getByText('screen'));
+  }
+
+  it.each([
+    ['on the notice goes at once', 150, 420, false],
+    ['beside the notice leaves it', 150, 600, true],
+  ])('a tap %s, and the control beneath gets the press all the same', (_, x, y, stays) => {
     notify('点一下');
-    fireEvent.press(screen.getByText('点一下'));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('点一下')).toBeNull();
+    fireEvent(screen.getByText('点一下').parent!, 'layout', {
+      nativeEvent: { layout: { x: 100, y: 400, width: 200, height: 40 } },
+    });
+    touchAt(x, y);
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.queryByText('点一下') !== null).toBe(stays);
+    expect(pressedBeneath).toHaveBeenCalledTimes(1);
   });
 });

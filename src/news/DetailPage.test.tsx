@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { PageMessage } from '@contract';
 import { NetApi } from '@/net/NetApi';
 import { setUser } from '@/net/user';
 import { fakeUser } from '@/test/fixtures';
@@ -11,6 +12,7 @@ import { resetWeChat, wechat } from '@/test/wechatMock';
 
 import type { DetailRoute } from './detailKinds';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from './DetailPage';
+import { pauseWhenOthersPlay, soundStarted } from './oneSound';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/test/nativeWebViewMock'));
 jest.mock('@/platform/wechat', () => jest.requireActual('@/test/wechatMock'));
@@ -187,28 +189,53 @@ describe('detail pages: back', () => {
 });
 
 describe('detail pages: reloads', () => {
-  it('picture page: reloads with each data request and once after the first load end', async () => {
+  it('picture page: loads once at opening, and reloads after a collect toggle', async () => {
     service.answer('index/collect/uid/17/aid/42', reply({ code: 1 }));
     await openPage('PicWebDetail', PICTURE);
-    expect(nativeWebViewCalls.reload).toHaveBeenCalledTimes(1);
-
-    fireEvent(web(), 'loadEnd');
-    expect(nativeWebViewCalls.reload).toHaveBeenCalledTimes(2);
     fireEvent(web(), 'loadEnd');
     fireEvent(web(), 'loadEnd');
-    expect(nativeWebViewCalls.reload).toHaveBeenCalledTimes(2);
+    expect(nativeWebViewCalls.reload).not.toHaveBeenCalled();
 
     // a confirmed collect toggle reloads the data, and with it the page
     fireEvent.press(screen.getByLabelText('更多'));
     fireEvent.press(screen.getByText('收藏'));
     await settle();
     expect(service.sent(PICTURE)).toHaveLength(2);
-    expect(nativeWebViewCalls.reload).toHaveBeenCalledTimes(3);
+    expect(nativeWebViewCalls.reload).toHaveBeenCalledTimes(1);
   });
 
   it('article page: never reloads by itself', async () => {
     await openPage('NewsWebDetail', ARTICLE);
     fireEvent(web(), 'loadEnd');
     expect(nativeWebViewCalls.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('detail pages: one sound at a time', () => {
+  const musicStarts = () => {
+    const player = {};
+    const paused = jest.fn();
+    const stop = pauseWhenOthersPlay(player, paused);
+    return { player, paused, stop };
+  };
+  const message = (data: string, url: string) =>
+    fireEvent(web(), 'message', { nativeEvent: { data, url } });
+
+  it('the page says its media started: the music pauses, unless another site said it', async () => {
+    const music = musicStarts();
+    await openPage('VideoWebDetail', ARTICLE);
+    message(PageMessage.mediaPlaying, 'https://elsewhere.example/index/detail/id/42/isapp/2');
+    expect(music.paused).not.toHaveBeenCalled();
+    message(PageMessage.mediaPlaying, `${NetApi.base}index/detail/id/42/isapp/2`);
+    expect(music.paused).toHaveBeenCalledTimes(1);
+    music.stop();
+  });
+
+  it('a track starts: the open page is asked to pause its media', async () => {
+    const music = musicStarts();
+    await openPage('VideoWebDetail', ARTICLE);
+    soundStarted(music.player);
+    expect(nativeWebViewCalls.postMessage).toHaveBeenCalledWith(PageMessage.pauseMedia);
+    music.stop();
   });
 });

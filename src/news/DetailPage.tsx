@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '@contract';
+import { PageMessage } from '@contract';
 import type { ScreenProps } from '@/navigation/routes';
 import { NetRequest } from '@/net/NetRequest';
 import { readItemDetail } from '@/net/readers';
@@ -16,6 +17,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import type { DetailKind, DetailRoute } from './detailKinds';
 import { detailKinds } from './detailKinds';
 import { PictureLoading } from './DetailLoading';
+import { pauseWhenOthersPlay, soundStarted } from './oneSound';
 
 interface DetailState {
   url: string;
@@ -27,8 +29,6 @@ interface DetailState {
   logo: string;
   backButtonEnabled: boolean;
   isCollected: 0 | 1;
-  /** picture page: its one reload after the first finished load has happened */
-  isReload: boolean;
 }
 
 type DetailPageProps = ScreenProps<DetailRoute> & { kind: DetailKind };
@@ -47,17 +47,18 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
     logo: '',
     backButtonEnabled: false,
     isCollected: 0,
-    isReload: false,
   }));
   const updateState = (patch: Partial<DetailState>) => setState((s) => ({ ...s, ...patch }));
   const [netRequest] = useState(() => new NetRequest());
   const webview = useRef<WebViewHandle>(null);
 
-  const loadNetData = () => {
+  /** The item's data; after a collect toggle (`afterToggle`) a picture page reloads too. */
+  const loadNetData = (afterToggle: boolean) => {
     const { id } = state;
     const uid = userIdSegment();
-    // Sent without waiting for the reply: the page shows fresh from the first moment.
-    if (kind.reloads) webview.current?.reload();
+    // Without waiting for the reply. Never at opening: a reload of the page while it loads
+    // would break off its pictures and fetch them all again.
+    if (afterToggle && kind.reloadsAfterToggle) webview.current?.reload();
     netRequest
       .fetchGet(kind.detailPath(id, uid))
       .then((reply) => {
@@ -69,12 +70,24 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
       .catch((error: unknown) => console.log('获取信息失败', error));
   };
 
+  // One sound at a time: the page's media pause when the app's player starts a track, and
+  // the player pauses when the page's media start.
+  const [soundSource] = useState(() => ({}));
+  useEffect(
+    () =>
+      pauseWhenOthersPlay(soundSource, () => webview.current?.postMessage(PageMessage.pauseMedia)),
+    [soundSource],
+  );
+  const onMessage = (text: string) => {
+    if (text === PageMessage.mediaPlaying) soundStarted(soundSource);
+  };
+
   const opened = useRef(false);
   useEffect(() => {
     // Once per page, even when effects run twice in development.
     if (opened.current) return;
     opened.current = true;
-    loadNetData();
+    loadNetData(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -91,16 +104,10 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
     webview,
     hasRefresh: true,
     hasCollect: true,
-    reloadNetData: loadNetData,
+    reloadNetData: () => loadNetData(true),
     fields: state,
   });
   const onSharePress = () => (sheet.shown ? sheet.close() : sheet.open());
-
-  const onLoad = () => {
-    if (state.isReload) return;
-    updateState({ isReload: true });
-    webview.current?.reload();
-  };
 
   const floating = kind.header === 'floating';
   const web = (
@@ -108,7 +115,7 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
       ref={webview}
       source={{ uri: state.url }}
       onNavigationStateChange={getCurrentPage}
-      onLoadEnd={kind.reloads ? onLoad : undefined}
+      onMessage={onMessage}
       startInLoadingState
       renderLoading={floating ? renderPictureLoading : renderLoadingOverlay}
       mediaPlaybackRequiresUserAction={kind.mediaPlaybackRequiresUserAction}

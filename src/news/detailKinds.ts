@@ -17,8 +17,8 @@ export interface DetailKind {
    * web view's own default (which waits as well)
    */
   mediaPlaybackRequiresUserAction?: true;
-  /** reload the web view with every data request, and once more after the first load */
-  reloads: boolean;
+  /** reload the web view when a collect toggle asks for the item's data again */
+  reloadsAfterToggle: boolean;
 }
 
 const articleData = (id: Id, uid: string) => itemPath(NetApi.newsdetail, id, PageForm.json, uid);
@@ -30,20 +30,20 @@ export const detailKinds: Record<DetailRoute, DetailKind> = {
     detailPath: articleData,
     sharedAddress: articleShared,
     header: 'titleBar',
-    reloads: false,
+    reloadsAfterToggle: false,
   },
   VideoWebDetail: {
     detailPath: articleData,
     sharedAddress: articleShared,
     header: 'titleBar',
     mediaPlaybackRequiresUserAction: true,
-    reloads: false,
+    reloadsAfterToggle: false,
   },
   PicWebDetail: {
     // The picture story's data comes from the article endpoint, without a user id.
     detailPath: (id) => itemPath(NetApi.newsdetail, id, PageForm.json),
     sharedAddress: (id, uid) => itemAddress(NetApi.imagedetail, id, PageForm.shared, uid),
     header: 'floating',
-    reloads: true,
+    reloadsAfterToggle: true,
   },
 };

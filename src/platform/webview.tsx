@@ -3,6 +3,8 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
+import { WebViewFailure } from './webviewFailure';
+import { originOf } from './webviewHistory';
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
 export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webviewTypes';
@@ -31,6 +33,7 @@ function NativeFrame({
   source,
   onNavigationStateChange,
   onLoadEnd,
+  onMessage,
   startInLoadingState,
   renderLoading,
   mediaPlaybackRequiresUserAction = true,
@@ -58,8 +61,17 @@ function NativeFrame({
         })
       }
       onLoadEnd={() => onLoadEnd?.()}
+      // only what the page of the address asked for says is heard, not a page it led to
+      // on another site
+      onMessage={(event) => {
+        const { data, url } = event.nativeEvent;
+        const own = originOf(source.uri);
+        if (onMessage && own !== null && originOf(url) === own) onMessage(data);
+      }}
       startInLoadingState={startInLoadingState}
       renderLoading={renderLoading}
+      // a page that could not be loaded: the network is to blame, and another try may do
+      renderError={() => <WebViewFailure onRetry={() => inner.current?.reload()} />}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       style={style}
     />

@@ -1,10 +1,11 @@
 import type { Ref } from 'react';
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { FrameOutcome } from './frameOutcome';
 import { frameOutcome } from './frameOutcome';
 import { currentOrigin } from './origin';
+import { WebViewFailure } from './webviewFailure';
 import {
   canGoBack,
   currentAddress,
@@ -12,8 +13,10 @@ import {
   historyLoaded,
   historyLoadedElsewhere,
   historyStart,
+  isPageMessage,
   isSameOrigin,
   messageTargetOrigin,
+  originOf,
 } from './webviewHistory';
 import type { WebViewHandle, WebViewProps } from './webviewTypes';
 
@@ -50,6 +53,7 @@ function FrameView({
   source,
   onNavigationStateChange,
   onLoadEnd,
+  onMessage,
   startInLoadingState,
   renderLoading,
   mediaPlaybackRequiresUserAction = true,
@@ -57,6 +61,24 @@ function FrameView({
 }: Props) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const history = useRef(historyStart(source.uri));
+
+  const heard = useRef(onMessage);
+  useEffect(() => {
+    heard.current = onMessage;
+  });
+  useEffect(() => {
+    const onWindowMessage = (event: MessageEvent) => {
+      const message = {
+        data: event.data as unknown,
+        origin: event.origin,
+        fromFrame: event.source !== null && event.source === frame.current?.contentWindow,
+      };
+      const address = readFrame(frame.current)?.href ?? currentAddress(history.current);
+      if (isPageMessage(message, address)) heard.current?.(message.data);
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const [title, setTitle] = useState(FRAME_TITLE);
   // before its first load an outside page is as unknown as after it
@@ -64,8 +86,14 @@ function FrameView({
     frameOutcome(source.uri, currentOrigin(), false) === 'unknown' ? 'unknown' : 'shown',
   );
 
+  // The address asked for last, which a retry asks for again.
+  const asked = useRef(source.uri);
+  // A new frame element for each retry: the one that failed shows the browser's error page.
+  const [retry, setRetry] = useState({ count: 0, address: source.uri });
+
   // Moves the frame without adding to the browser's own history where it allows it.
   const load = (address: string) => {
+    asked.current = address;
     const element = frame.current;
     if (element === null) return;
     try {
@@ -99,9 +127,19 @@ function FrameView({
 
   const onLoad = () => {
     setFirstLoadEnded(true);
+    keepLinksOutOfHistory(frame.current, load);
     const page = readFrame(frame.current);
     setTitle(page?.title || FRAME_TITLE);
-    setOutcome(frameOutcome(source.uri, currentOrigin(), page !== null));
+    const outcome = frameOutcome(source.uri, currentOrigin(), page !== null);
+    setOutcome(outcome);
+    // An error page stands in for a page that would not be framed or did not come: asking
+    // once more tells which.
+    if (outcome === 'refused') {
+      const address = asked.current;
+      reachable(address).then((ok) => {
+        if (!ok && asked.current === address) setOutcome('unreachable');
+      });
+    }
     if (page !== null && isSameOrigin(page.href, currentOrigin())) {
       history.current = historyLoaded(history.current, page.href);
       onNavigationStateChange?.({
@@ -121,8 +159,9 @@ function FrameView({
   return (
     <View style={[styles.container, style]}>
       <iframe
+        key={retry.count}
         ref={frame}
-        src={source.uri}
+        src={retry.address}
         title={title}
         onLoad={onLoad}
         allow={mediaPlaybackRequiresUserAction ? 'fullscreen' : 'autoplay; fullscreen'}
@@ -132,6 +171,16 @@ function FrameView({
         <View style={styles.loading}>
           {renderLoading ? renderLoading() : <ActivityIndicator />}
         </View>
+      ) : null}
+      {outcome === 'unreachable' ? (
+        <WebViewFailure
+          onRetry={() => {
+            setOutcome('shown');
+            setFirstLoadEnded(false);
+            const address = asked.current;
+            setRetry((last) => ({ count: last.count + 1, address }));
+          }}
+        />
       ) : null}
       {outcome === 'refused' ? (
         <View style={styles.refused}>
@@ -149,6 +198,44 @@ function FrameView({
       ) : null}
     </View>
   );
+}
+
+/** Whether the service of `address` answers at all (any status counts); false offline. */
+function reachable(address: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
+  return fetch(address, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * A link followed inside a frame would add a step to the browser's history, which its Back
+ * then takes inside the frame, also when the frame's screen or tab is not shown. The frame
+ * keeps its own stack of pages instead (its screen's back arrow steps through it), and a link
+ * in a page of the app's origin replaces the page shown. Pages of another origin cannot be
+ * reached; their links stay their own.
+ */
+function keepLinksOutOfHistory(element: HTMLIFrameElement | null, load: (address: string) => void) {
+  let page: Document | null | undefined;
+  try {
+    page = element?.contentDocument;
+  } catch {
+    return;
+  }
+  if (!page) return;
+  page.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    // the page's own elements belong to the frame's window, so no `instanceof` here
+    const target = event.target as { closest?: (selector: string) => Element | null } | null;
+    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (!link || link.hasAttribute('download')) return;
+    if (!['', '_self'].includes(link.getAttribute('target') ?? '')) return;
+    if (originOf(link.href) === null) return;
+    event.preventDefault();
+    load(link.href);
+  });
 }
 
 /** Opens the page in a tab of its own, where no frame can be refused. */

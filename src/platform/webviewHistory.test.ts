@@ -5,6 +5,7 @@ import {
   historyLoaded,
   historyLoadedElsewhere,
   historyStart,
+  isPageMessage,
   isSameOrigin,
   messageTargetOrigin,
 } from './webviewHistory';
@@ -37,6 +38,39 @@ describe('origin rules', () => {
     [undefined, null],
   ])('a message for %s goes to %s, never "*"', (address, expected) => {
     expect(messageTargetOrigin(address)).toBe(expected);
+  });
+
+  const page = `${own}/index/index/detail/id/3/isapp/2`;
+  it.each([
+    [
+      "in text, from the frame, of its page's origin, is heard",
+      'media:play',
+      own,
+      true,
+      page,
+      true,
+    ],
+    ['from another window of the same origin is not heard', 'media:play', own, false, page, false],
+    [
+      'from the frame wandered off to another site is not heard',
+      'media:play',
+      'https://evil.example',
+      true,
+      page,
+      false,
+    ],
+    [
+      'from the frame, of another port, is not heard',
+      'media:play',
+      'http://127.0.0.1:8081',
+      true,
+      page,
+      false,
+    ],
+    ['that is not text is not heard', { play: true }, own, true, page, false],
+    ['from a frame showing nothing yet is not heard', 'media:play', own, true, undefined, false],
+  ])('a message %s', (_, data, origin, fromFrame, address, heard) => {
+    expect(isPageMessage({ data, origin, fromFrame }, address)).toBe(heard);
   });
 });
 

@@ -24,6 +24,24 @@ export function messageTargetOrigin(address: string | undefined): string | null 
   return address === undefined ? null : originOf(address);
 }
 
+/**
+ * Whether a message that reached the app's window comes from the page shown at `address`:
+ * text, from the frame's own window, and from that page's origin (a frame that has wandered
+ * off to another site, or another window, is not heard).
+ */
+export function isPageMessage(
+  message: { data: unknown; origin: string; fromFrame: boolean },
+  address: string | undefined,
+): message is { data: string; origin: string; fromFrame: true } {
+  const origin = messageTargetOrigin(address);
+  return (
+    message.fromFrame &&
+    typeof message.data === 'string' &&
+    origin !== null &&
+    message.origin === origin
+  );
+}
+
 export interface WebHistory {
   /** addresses from the first to the one shown */
   readonly entries: readonly string[];

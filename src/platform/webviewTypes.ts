@@ -14,6 +14,8 @@ export interface WebViewProps {
   source: { uri: string };
   onNavigationStateChange?: (state: WebViewNavigation) => void;
   onLoadEnd?: () => void;
+  /** a text message the page posted to the app; only messages of the page's own origin come */
+  onMessage?: (text: string) => void;
   /** show `renderLoading` (or a spinner) until the first load has ended */
   startInLoadingState?: boolean;
   renderLoading?: () => ReactElement;

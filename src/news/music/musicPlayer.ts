@@ -1,5 +1,7 @@
+import type { Id } from '@contract';
 import type { TrackControls, TrackState, TrackView } from '@/lists/trackControls';
 import { IDLE_TRACK } from '@/lists/trackControls';
+import { pauseWhenOthersPlay, soundStarted } from '@/news/oneSound';
 import type { OpenSound, Sound } from '@/platform/audio';
 
 import { timeFormate } from './timeFormate';
@@ -7,7 +9,7 @@ import { timeFormate } from './timeFormate';
 /** What the player needs of the list it plays from. */
 export interface PlayerList {
   /** the list's loaded items, in display order */
-  tracks: () => readonly { url?: string }[];
+  tracks: () => readonly { id: Id; url?: string }[];
   /** starts the list's progress timer, unless it runs already */
   initTimer: () => void;
 }
@@ -16,26 +18,30 @@ type Load = 'loading' | 'loaded' | 'failed';
 
 /**
  * The one player of the app: one track at a time, from the list that is attached to it.
- * `currentIndex` is the position of the track last chosen (by a tap or the advance),
- * `lastIndex` the one `currentSound` was made for; once a choice is played they are the same,
- * so only that row is ever anything but idle. The paused mark says a tap paused the track.
+ * `currentId` is the track last chosen (by a tap or the advance), `lastId` the one
+ * `currentSound` was made for; once a choice is played they are the same, so only that row is
+ * ever anything but idle. Tracks are known by id, not by row: a refresh that moves the playing
+ * track's row moves its marks with it. The paused mark says a tap paused the track.
  */
 export class MusicPlayer implements TrackControls {
   currentSound: Sound | null = null;
   paused = false;
-  currentIndex: number | null = null;
-  lastIndex: number | null = null;
+  currentId: Id | null = null;
+  lastId: Id | null = null;
 
   private load: Load = 'loading';
   private position = 0;
   private duration = 0;
   private view: TrackView = IDLE_TRACK;
-  /** the row `view` was drawn for */
-  private viewIndex: number | null = null;
+  /** the track `view` was drawn for */
+  private viewId: Id | null = null;
   private list: PlayerList | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly openSound: OpenSound) {}
+  constructor(private readonly openSound: OpenSound) {
+    // a clip or a sound started on an item page pauses the track, as a tap on its row would
+    pauseWhenOthersPlay(this, () => this.pauseForOther());
+  }
 
   /** Plays from `list` from now on; the returned call lets it go and stops its track. */
   attach(list: PlayerList): () => void {
@@ -48,9 +54,9 @@ export class MusicPlayer implements TrackControls {
     };
   }
 
-  /** A tap on the play/pause button of the row at `position`. */
-  toggle = (position: number): void => {
-    this.currentIndex = position;
+  /** A tap on the play/pause button of the track `id`. */
+  toggle = (id: Id): void => {
+    this.currentId = id;
     this.play();
   };
 
@@ -61,36 +67,38 @@ export class MusicPlayer implements TrackControls {
    */
   play(): void {
     const list = this.list;
-    if (list === null || this.currentIndex === null) return;
+    const chosen = this.currentId;
+    if (list === null || chosen === null) return;
     const sound = this.currentSound;
-    if (this.currentIndex === this.lastIndex && sound !== null && this.load !== 'failed') {
-      if (this.paused) sound.play();
+    if (chosen === this.lastId && sound !== null && this.load !== 'failed') {
+      if (this.paused) this.resume(sound);
       else sound.pause();
       this.paused = !this.paused;
     } else {
       this.release();
-      this.start(list.tracks()[this.currentIndex]?.url);
-      this.lastIndex = this.currentIndex;
+      this.start(list.tracks().find((track) => track.id === chosen)?.url);
+      this.lastId = chosen;
     }
     list.initTimer();
     this.changed();
   }
 
   /**
-   * The next loaded track, or the first after the last. With a single track that is the
+   * The loaded track after the chosen one where its row now stands, or the first after the
+   * last (also when a refresh took the chosen track away). With a single track that is the
    * same one, which starts again from 0.
    */
   playNext(): void {
     const list = this.list;
     if (list === null) return;
-    const count = list.tracks().length;
-    if (count === 0) return;
-    const at = this.currentIndex ?? -1;
-    this.currentIndex = at < count - 1 ? at + 1 : 0;
+    const tracks = list.tracks();
+    if (tracks.length === 0) return;
+    const at = tracks.findIndex((track) => track.id === this.currentId);
+    this.currentId = tracks[at >= 0 && at < tracks.length - 1 ? at + 1 : 0].id;
     const sound = this.currentSound;
-    if (this.currentIndex === this.lastIndex && sound !== null && this.load === 'loaded') {
+    if (this.currentId === this.lastId && sound !== null && this.load === 'loaded') {
       sound.seekTo(0);
-      sound.play();
+      this.resume(sound);
       this.paused = false;
       this.position = 0;
       list.initTimer();
@@ -109,21 +117,21 @@ export class MusicPlayer implements TrackControls {
     this.changed();
   };
 
-  /** The slider of the row at `position` was let go at `seconds`. */
-  seek = (position: number, seconds: number): void => {
+  /** The slider of the track `id` was let go at `seconds`. */
+  seek = (id: Id, seconds: number): void => {
     const sound = this.currentSound;
-    if (position !== this.lastIndex || sound === null || this.load !== 'loaded') return;
+    if (id !== this.lastId || sound === null || this.load !== 'loaded') return;
     sound.seekTo(seconds);
     this.position = seconds;
     this.changed();
   };
 
-  /** The state of the row at `position`. */
-  stateOf(position: number): TrackState {
-    return this.viewOf(position).state;
+  /** The state of the track `id`. */
+  stateOf(id: Id): TrackState {
+    return this.viewOf(id).state;
   }
 
-  viewOf = (position: number): TrackView => (position === this.viewIndex ? this.view : IDLE_TRACK);
+  viewOf = (id: Id): TrackView => (id === this.viewId ? this.view : IDLE_TRACK);
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -154,7 +162,21 @@ export class MusicPlayer implements TrackControls {
     });
     this.currentSound = sound;
     // asked at once, inside the tap, so that browsers let it start once the track is in
+    this.resume(sound);
+  }
+
+  private resume(sound: Sound): void {
     sound.play();
+    soundStarted(this);
+  }
+
+  /** Another sound started: a track that plays or is on its way pauses, its row shows it. */
+  private pauseForOther(): void {
+    const sound = this.currentSound;
+    if (sound === null || this.paused || this.load === 'failed') return;
+    sound.pause();
+    this.paused = true;
+    this.changed();
   }
 
   private release(): void {
@@ -166,13 +188,13 @@ export class MusicPlayer implements TrackControls {
   private stop(): void {
     this.release();
     this.paused = false;
-    this.currentIndex = null;
-    this.lastIndex = null;
+    this.currentId = null;
+    this.lastId = null;
     this.changed();
   }
 
   private state(): TrackState {
-    if (this.lastIndex === null) return 'idle';
+    if (this.lastId === null) return 'idle';
     if (this.load === 'failed') return 'failed';
     if (this.paused) return 'paused';
     return this.load === 'loading' ? 'loading' : 'playing';
@@ -188,7 +210,7 @@ export class MusicPlayer implements TrackControls {
         : { state, positionText, position: this.position, duration: this.duration };
     const before = this.view;
     if (
-      this.viewIndex === this.lastIndex &&
+      this.viewId === this.lastId &&
       next.state === before.state &&
       next.positionText === before.positionText &&
       next.position === before.position &&
@@ -196,7 +218,7 @@ export class MusicPlayer implements TrackControls {
     )
       return;
     this.view = next;
-    this.viewIndex = this.lastIndex;
+    this.viewId = this.lastId;
     this.listeners.forEach((listener) => listener());
   }
 }
