@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Msg, refuse } from './envelope';
+import { routedPath } from './target';
 
 /** Paths whose GET handlers act (count a read, toggle, sign out), so HEAD must not reach them. */
 const ACTING_PATHS = /^\/(index|dev)(\/|$)/;
@@ -56,7 +57,10 @@ export function refuseMethod(reply: FastifyReply, allowed: readonly string[]): F
  */
 export function refuseActingHeads(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.method === 'HEAD' && ACTING_PATHS.test(request.url)) {
+    if (
+      request.method === 'HEAD' &&
+      (ACTING_PATHS.test(routedPath(request) ?? '') || ACTING_PATHS.test(request.url))
+    ) {
       refuseMethod(reply, ['GET']);
       return;
     }

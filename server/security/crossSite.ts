@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Msg, refuse } from '../http/envelope';
+import { routedPath } from '../http/target';
 
 /** What the browser says about where a request comes from, when it says anything. */
 const SAME_OR_NONE = new Set(['same-origin', 'none']);
@@ -10,8 +11,9 @@ const SAME_OR_NONE = new Set(['same-origin', 'none']);
  * JSON labelled text/plain, which a plain HTML form can also produce, so a POST is refused
  * when its Origin (scheme, host and port) is neither this service's nor a configured app
  * origin, or when the browser marks it as coming from another site. The GET toggles (collect,
- * sign-out) are refused when the browser marks them cross-site, unless a configured app
- * origin sent them. The phone app's native requests carry neither header and pass.
+ * sign-out) are refused when the browser marks them as coming from anywhere but this origin
+ * (a sibling subdomain or another port is "same-site", and still another page), unless a
+ * configured app origin sent them. The phone app's native requests carry neither header and pass.
  */
 export function guardCrossSiteWrites(
   app: FastifyInstance,
@@ -29,9 +31,17 @@ export function guardCrossSiteWrites(
         refuse(reply, 403, Msg.crossSite);
         return;
       }
-    } else if (request.method === 'GET' && site === 'cross-site' && !allowed) {
-      const path = request.url.split('?', 1)[0];
-      if (getWrites.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
+    } else if (
+      request.method === 'GET' &&
+      site !== undefined &&
+      !SAME_OR_NONE.has(site) &&
+      !allowed
+    ) {
+      // the route the router matched, and the target as written
+      const paths = [routedPath(request) ?? '', request.url.split('?', 1)[0]];
+      const writes = (path: string) =>
+        getWrites.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+      if (paths.some(writes)) {
         refuse(reply, 403, Msg.crossSite);
         return;
       }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { Msg, refuse } from '../http/envelope';
+import { routedPath } from '../http/target';
 
 /** Every development route lives under this prefix, and only loopback clients reach it. */
 export const DEVELOPMENT_PREFIX = '/dev/';
@@ -11,6 +12,10 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.test(address);
 }
 
+function isDevelopmentPath(path: string): boolean {
+  return path === '/dev' || path.startsWith(DEVELOPMENT_PREFIX);
+}
+
 /**
  * Answers the development routes (the SMS outbox and its siblings) to this machine only,
  * whatever address the service listens on: the connection must come from loopback, and so
@@ -18,9 +23,9 @@ export function isLoopback(address: string | undefined): boolean {
  */
 export function guardDevelopmentRoutes(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url.split('?', 1)[0];
+    // the route the router matched decides, and the target as written as well
     if (
-      (path === '/dev' || path.startsWith(DEVELOPMENT_PREFIX)) &&
+      [routedPath(request) ?? '', request.url.split('?', 1)[0]].some(isDevelopmentPath) &&
       !(isLoopback(request.socket.remoteAddress) && isLoopback(request.ip))
     ) {
       refuse(reply, 404, Msg.notFound);
