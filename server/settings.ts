@@ -98,7 +98,7 @@ const LIMIT_VARIABLES: readonly [keyof ServiceLimits, string, number][] = [
   ['maxSignInWaitMs', 'MAX_SIGN_IN_WAIT_SECONDS', 1000],
   ['sessionsPerUser', 'SESSIONS_PER_USER', 1],
   ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', 1],
-  ['newConnectionsPerAddressSecond', 'NEW_CONNECTIONS_PER_ADDRESS_SECOND', 1],
+  ['newConnectionsPerAddressSecond', 'NEW_CONNECTIONS_PER_SECOND', 1],
   ['postsPerUserHour', 'POSTS_PER_USER_HOUR', 1],
   ['postsPerClientHour', 'POSTS_PER_CLIENT_HOUR', 1],
   ['postQueueMax', 'POST_QUEUE_MAX', 1],

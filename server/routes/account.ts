@@ -267,14 +267,24 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     } else {
       return refuse(reply, 400, AccountMsg.smsType);
     }
-    // a cheap look first, so a request refused for its mobile spends none of the client's tries
+    // A cheap look first; then the mobile's limits are checked and the code stored in one step,
+    // and only the request that stored it spends the client's and everyone's tries: requests
+    // at the same moment for one mobile cost the budgets one code, not one each.
     const limit = await smsCodes.limit(mobile, request.ip);
     if (limit) return refuse(reply, 429, limit);
-    if (await overLimit(request, reply, 'code', limits.codesPerClientHour, HOUR)) return reply;
-    const waitMs = await takeSharedCode(request.ip);
-    if (waitMs > 0) return refuseFor(reply, 429, waitMs, AccountMsg.codesExhausted);
     const issued = await smsCodes.issue(mobile, type, userId, request.ip);
     if ('refused' in issued) return refuse(reply, 429, issued.refused);
+    const clientWait = await attempts.take(`code ${request.ip}`, limits.codesPerClientHour, HOUR);
+    const waitMs = clientWait > 0 ? clientWait : await takeSharedCode(request.ip);
+    if (waitMs > 0) {
+      await smsCodes.withdraw(issued.id);
+      return refuseFor(
+        reply,
+        429,
+        waitMs,
+        clientWait > 0 ? Msg.tooMany : AccountMsg.codesExhausted,
+      );
+    }
     try {
       await services.smsSender.send({ mobile, code: issued.code, type: type as 1 | 2 | 3 });
     } catch (error) {
