@@ -234,7 +234,7 @@ describe('a fuzz table of targets and bodies', () => {
     }
   });
 
-  it('answers every target over a socket with an envelope and refuses absolute forms', async () => {
+  it('answers every target and body over a socket with an envelope and refuses absolute forms', async () => {
     for (const url of TARGETS) {
       const text = await rawExchange(
         port,
@@ -247,6 +247,24 @@ describe('a fuzz table of targets and bodies', () => {
       const body = text.slice(text.indexOf('\r\n\r\n') + 4);
       if (/content-type: application\/json/i.test(text))
         expect(isEnvelope(JSON.parse(body))).toBe(true);
+    }
+    for (const url of POST_ROUTES) {
+      for (const payload of BODIES) {
+        const length = Buffer.byteLength(payload);
+        const text = await rawExchange(
+          port,
+          `POST ${url} HTTP/1.1\r\nContent-Type: text/plain\r\nContent-Length: ${length}`,
+          signedIn.client.cookie,
+          payload,
+        );
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+        expect([url, payload.slice(0, 40), status === 500 || Number.isNaN(status)]).toEqual([
+          url,
+          payload.slice(0, 40),
+          false,
+        ]);
+        expect(isEnvelope(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)))).toBe(true);
+      }
     }
     // the session lived through every logout above
     expect((await signedIn.client.get(`/index/personal/user_info/id/${signedIn.id}`)).status).toBe(
