@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler, RouteOptions } from 'fastify';
 
 import { Msg, refuse } from './envelope';
 
@@ -30,7 +30,11 @@ export function refuseNonCanonicalTargets(app: FastifyInstance): void {
     const target = url ?? '';
     const query = target.indexOf('?');
     const path = query === -1 ? target : target.slice(0, query);
-    if (!path.startsWith('/') || encodesUnreserved(path) || hasDotSegment(path)) {
+    if (
+      !path.startsWith('/') ||
+      (path.includes('%') && encodesUnreserved(path)) ||
+      (path.includes('/.') && hasDotSegment(path))
+    ) {
       refuse(reply, 400, Msg.badRequest);
       return;
     }
@@ -39,10 +43,16 @@ export function refuseNonCanonicalTargets(app: FastifyInstance): void {
 }
 
 /**
- * The route pattern the router matched ("/dev/sms-outbox", "/index/index/collect/*"), or
- * undefined when no route did: what a guard decides on, since the router decodes the target
- * before it matches.
+ * Runs `guard` first on every request that a route `applies` to was matched for, HEAD routes
+ * included: a guard so placed decides on the path the router routed, however the target
+ * spelt it. Register before the routes.
  */
-export function routedPath(request: FastifyRequest): string | undefined {
-  return request.is404 ? undefined : request.routeOptions.url;
+export function guardRoutes(
+  app: FastifyInstance,
+  applies: (route: RouteOptions) => boolean,
+  guard: onRequestHookHandler,
+): void {
+  app.addHook('onRoute', (route) => {
+    if (applies(route)) route.onRequest = [guard, ...[route.onRequest ?? []].flat()];
+  });
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 import { Msg, refuse } from '../http/envelope';
-import { routedPath } from '../http/target';
+import { guardRoutes } from '../http/target';
 
 /** Every development route lives under this prefix, and only loopback clients reach it. */
 export const DEVELOPMENT_PREFIX = '/dev/';
@@ -22,15 +22,18 @@ function isDevelopmentPath(path: string): boolean {
  * must the client a trusted proxy names. Anyone else is told they do not exist.
  */
 export function guardDevelopmentRoutes(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    // the route the router matched decides, and the target as written as well
-    if (
-      [routedPath(request) ?? '', request.url.split('?', 1)[0]].some(isDevelopmentPath) &&
-      !(isLoopback(request.socket.remoteAddress) && isLoopback(request.ip))
-    ) {
+  const loopbackOnly: onRequestHookHandler = (request, reply, done) => {
+    if (!(isLoopback(request.socket.remoteAddress) && isLoopback(request.ip))) {
       refuse(reply, 404, Msg.notFound);
       return;
     }
     done();
+  };
+  // the target as written, routed or not, and every route under the prefix however reached
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isDevelopmentPath(request.url.split('?', 1)[0]))
+      loopbackOnly.call(app, request, reply, done);
+    else done();
   });
+  guardRoutes(app, (route) => isDevelopmentPath(route.url), loopbackOnly);
 }

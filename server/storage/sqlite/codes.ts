@@ -39,6 +39,13 @@ export class SqliteCodes implements CodeStore {
     this.s = s ?? statements(db);
   }
 
+  /** A write that may share its flush with the others of this turn; in a transaction, of it. */
+  private group<T>(work: () => T): Promise<T> {
+    return this.write === this.db.write
+      ? this.db.groupedWrite(async () => this.db.transaction(work))
+      : this.write(work);
+  }
+
   /** The same store for the statements of a transaction that holds the connection. */
   within(): SqliteCodes {
     return new SqliteCodes(this.db, this.db.writeWithin, this.s);
@@ -48,15 +55,15 @@ export class SqliteCodes implements CodeStore {
     return this.s.activity.get(source, mobile, since) as CodeActivity;
   }
 
-  // one synchronous transaction under the file's write lock: nothing comes between the
-  // check and the insert, in this process or another
+  // one synchronous step under the file's write lock: nothing comes between the check and the
+  // insert, in this process or another. Codes asked for together share a flush to the disk.
   async issue(
     code: NewSmsCode,
     since: number,
     forgetBefore: number,
     refusal: (activity: CodeActivity) => string | null,
   ): Promise<{ id: number } | { refused: string }> {
-    return this.write(() => {
+    return this.group(() => {
       const refused = refusal(this.s.activity.get(code.source, code.mobile, since) as CodeActivity);
       if (refused !== null) return { refused };
       this.s.forget.run(forgetBefore);
