@@ -43,6 +43,9 @@ export const AccountMsg = {
   relation: '请选择与学校关系',
 } as const;
 
+/** Thrown inside a transaction to undo it: the session it acts for ended meanwhile. */
+class SessionEnded extends Error {}
+
 /** The user record as the app keeps it: exactly these five fields, in this order. */
 export function userRecord(user: UserRow): UserRecord {
   return {
@@ -369,15 +372,19 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const hash = await passwords.hash(password);
     const current = sessions.currentHash(request);
     // The session is checked again where the change is made: another session's change while
-    // this hash was computed may have ended it.
-    const changed = await storage.transaction(async (tx) => {
-      const session = current === null ? undefined : await tx.sessions.find(current, now());
-      if (session?.user_id !== userId) return false;
-      await tx.users.updatePassword(userId, hash);
-      await tx.sessions.deleteOthers(userId, current);
-      return true;
-    });
-    if (!changed) return refuse(reply, 401, Msg.signIn);
+    // this hash was computed may have ended it. The user's row is written first, so that such a
+    // change at the same moment waits for this one and then sees what it did.
+    try {
+      await storage.transaction(async (tx) => {
+        await tx.users.updatePassword(userId, hash);
+        const session = current === null ? undefined : await tx.sessions.find(current, now());
+        if (session?.user_id !== userId) throw new SessionEnded();
+        await tx.sessions.deleteOthers(userId, current);
+      });
+    } catch (error) {
+      if (error instanceof SessionEnded) return refuse(reply, 401, Msg.signIn);
+      throw error;
+    }
     return ok(null, '修改密码成功');
   });
 }
