@@ -179,6 +179,78 @@ async function post(
   return answer ? { ...answer, json: JSON.parse(answer.body) } : null;
 }
 
+/** One request written as it stands over a connection of its own; its status, 0 if none. */
+function rawStatus(port: number, head: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.14' });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+    socket.on('connect', () => socket.end(`${head}\r\nConnection: close\r\n\r\n`));
+  });
+}
+
+/** A path spelt as the router would still read it: encodings, case, dots, slashes, forms. */
+const SPELLINGS: ((path: string) => string)[] = [
+  (p) => p,
+  (p) => p.replace(/^\/(.)/, (_, c: string) => `/%${c.charCodeAt(0).toString(16)}`),
+  (p) => p.replace(/^\/(.)/, (_, c: string) => `/%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+  (p) =>
+    p.replace(/^\/(.)(.)/, (_, a: string, b: string) => `/${a}%${b.charCodeAt(0).toString(16)}`),
+  (p) => p.replace(/^\/(.)/, (_, c: string) => `/%25${c.charCodeAt(0).toString(16)}`),
+  (p) => p.toUpperCase(),
+  (p) => `/${p}`,
+  (p) => `/.${p}`,
+  (p) => `/x/..${p}`,
+  (p) => p.replace(/^(\/[a-z]+)\//, '$1./'),
+  (p) => `${p}.`,
+  (p) => `http://localhost${p}`,
+  (p) => `http://evil.test${p}`,
+];
+
+/**
+ * Each acting GET of the API in every spelling, marked as sent by another site, and HEAD of an
+ * item page: how many acted (a toggle, a sign-out, a counted read). The plain spelling of each
+ * is sent without the mark as well, to show that the check sees what it should.
+ */
+async function guardedReached(port: number, user: { id: number; cookie: string }) {
+  const get = async (path: string) =>
+    JSON.parse((await timed(port, { path, headers: { cookie: user.cookie } }))!.body);
+  const collected = async () =>
+    (await get(`/index/index/detail/id/3/isapp/1/uid/${user.id}`)).data.is_collect as number;
+  const reads = async () => (await get('/index/index/detail/id/4/isapp/1')).data.read_num as number;
+  const signedIn = async () => (await get(`/index/personal/user_info/id/${user.id}`)).code === 1;
+  let reached = 0;
+  let tried = 0;
+  // the route is padded so that a longer spelling of it still leaves the parameters in place
+  for (const pad of ['', '/x', '/xx', '/xxxx']) {
+    for (const spell of SPELLINGS) {
+      const site = 'Host: localhost\r\nSec-Fetch-Site: cross-site';
+      const cookie = `Cookie: ${user.cookie}`;
+      tried += 3;
+      const before = [await collected(), await reads()];
+      await rawStatus(
+        port,
+        `GET ${spell(`/index/index/collect${pad}/uid/${user.id}/aid/3`)} HTTP/1.1\r\n${site}\r\n${cookie}`,
+      );
+      await rawStatus(
+        port,
+        `HEAD ${spell(`/index/index/detail${pad}/id/4/isapp/0`)} HTTP/1.1\r\n${site}`,
+      );
+      await rawStatus(port, `GET ${spell('/index/login/logout')} HTTP/1.1\r\n${site}\r\n${cookie}`);
+      if ((await collected()) !== before[0]) reached += 1;
+      if ((await reads()) !== before[1]) reached += 1;
+      if (!(await signedIn())) {
+        reached += 1;
+        return { reached, tried, signedOut: true };
+      }
+    }
+  }
+  return { reached, tried, signedOut: false };
+}
+
 /** A database of its own on the benchmark's PostgreSQL server. */
 async function createDatabase(serverUrl: string): Promise<string> {
   const name = `qn_abuse_${randomBytes(4).toString('hex')}`;
@@ -458,6 +530,19 @@ async function main(): Promise<void> {
       String(storedPosts.length),
       storedPosts.length <= POSTS_PER_USER_HOUR && !posting.counts.byStatus['500'],
       `<= ${POSTS_PER_USER_HOUR} (the cap per user), no 500`,
+    );
+
+    // 6b. the guarded routes, in every spelling, from another site
+    process.stdout.write(
+      '\nthe acting GETs and HEAD in every spelling of their targets, from 127.0.0.14\n',
+    );
+    const guarded = await guardedReached(port, poster);
+    report(
+      'guarded routes reached through an encoding',
+      '-',
+      `${guarded.reached} of ${guarded.tried}${guarded.signedOut ? ' (signed out)' : ''}`,
+      guarded.reached === 0,
+      '0',
     );
 
     // 7. a number's codes spent by strangers, then codes for many numbers from 20 addresses
