@@ -14,10 +14,12 @@ import { Endpoints } from '@contract';
 
 import { answerClientError } from './http/clientErrors';
 import { compressReplies } from './http/compression';
+import { limitConnectionsPerAddress } from './http/connections';
 import { Msg, ok, refuse, refuseFor } from './http/envelope';
 import { refuseActingHeads, refuseMethod, trackMethods } from './http/methods';
 import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
+import { refuseNonCanonicalTargets } from './http/target';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
@@ -34,7 +36,8 @@ import { LogSmsSender, OutboxSmsSender, type SmsSender } from './security/sms';
 import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
-import { defaultLimits, type ServiceLimits } from './settings';
+import { connectionsPerAddressOf, defaultLimits, type ServiceLimits } from './settings';
+import { isStorageFull } from './storage/full';
 import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
@@ -85,6 +88,8 @@ const HSTS_SECONDS = 180 * 24 * 60 * 60;
 /** The reference service, ready for `listen` or `inject`; closing it closes its database. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: ServiceLimits = { ...defaultLimits(), ...options.limits };
+  if (options.limits?.maxConnections && !options.limits.connectionsPerAddress)
+    limits.connectionsPerAddress = connectionsPerAddressOf(limits.maxConnections);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -104,6 +109,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
   app.server.maxConnections = limits.maxConnections;
+  // behind a trusted proxy every connection comes from the proxy, which limits its clients
+  if (!options.trustProxy) {
+    limitConnectionsPerAddress(app.server, {
+      perAddress: limits.connectionsPerAddress,
+      perSecond: limits.newConnectionsPerAddressSecond,
+    });
+  }
   const methods = trackMethods(app);
 
   const storage = openStorage(options);
@@ -210,6 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       maxAge: 600,
     });
   }
+  refuseNonCanonicalTargets(app);
   refuseActingHeads(app);
   guardDevelopmentRoutes(app);
   guardCrossSiteWrites(app, corsOrigins, [apiPath(Endpoints.collect), apiPath(Endpoints.logout)]);
@@ -226,6 +239,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, Msg.tooLarge);
     if (error instanceof HasherBusy) return refuseFor(reply, 503, 1000, Msg.busy);
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'write refused: the storage is full');
+      return refuseFor(reply, 503, 60_000, Msg.storageFull);
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return refuse(reply, error.statusCode, Msg.badRequest);
     }

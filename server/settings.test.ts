@@ -70,6 +70,8 @@ describe('settingsFromEnv', () => {
       headersTimeoutMs: 4000,
       requestTimeoutMs: 20_000,
       maxConnections: 500,
+      // an address's share follows the connections, as the queue follows the threads
+      connectionsPerAddress: 50,
       hashThreads: 3,
       hashQueue: 12,
       signInsPerMinute: 12,

@@ -40,6 +40,21 @@ export interface ServiceLimits {
   maxSignInWaitMs: number;
   /** sessions kept per user; the oldest ends when a new one would exceed this */
   sessionsPerUser: number;
+  /** connections one client address holds at once; by default a tenth of maxConnections */
+  connectionsPerAddress: number;
+  /** new connections one client address may open a second; more are closed at once */
+  newConnectionsPerAddressSecond: number;
+  /** board posts per user and hour */
+  postsPerUserHour: number;
+  /** board posts per client address and hour */
+  postsPerClientHour: number;
+  /** board posts waiting for review at most; more are refused until some are reviewed */
+  postQueueMax: number;
+}
+
+/** The connections one address may hold by default: a tenth of everyone's, at least one. */
+export function connectionsPerAddressOf(maxConnections: number): number {
+  return Math.max(1, Math.floor(maxConnections / 10));
 }
 
 export function defaultLimits(cores: number = availableParallelism()): ServiceLimits {
@@ -58,6 +73,11 @@ export function defaultLimits(cores: number = availableParallelism()): ServiceLi
     freeSignInFailures: 5,
     maxSignInWaitMs: 10 * 60_000,
     sessionsPerUser: 10,
+    connectionsPerAddress: connectionsPerAddressOf(10_000),
+    newConnectionsPerAddressSecond: 200,
+    postsPerUserHour: 30,
+    postsPerClientHour: 60,
+    postQueueMax: 10_000,
   };
 }
 
@@ -77,6 +97,11 @@ const LIMIT_VARIABLES: readonly [keyof ServiceLimits, string, number][] = [
   ['freeSignInFailures', 'FREE_SIGN_IN_FAILURES', 1],
   ['maxSignInWaitMs', 'MAX_SIGN_IN_WAIT_SECONDS', 1000],
   ['sessionsPerUser', 'SESSIONS_PER_USER', 1],
+  ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', 1],
+  ['newConnectionsPerAddressSecond', 'NEW_CONNECTIONS_PER_SECOND', 1],
+  ['postsPerUserHour', 'POSTS_PER_USER_HOUR', 1],
+  ['postsPerClientHour', 'POSTS_PER_CLIENT_HOUR', 1],
+  ['postQueueMax', 'POST_QUEUE_MAX', 1],
 ];
 
 /** The limits the environment sets, each a whole number of at least 1 in its variable's unit. */
@@ -96,6 +121,9 @@ export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>)
     );
   // the queue follows the threads unless it is set itself
   if (env.HASH_THREADS && !env.HASH_QUEUE) limits.hashQueue = 4 * limits.hashThreads;
+  // and an address's share of the connections follows the connections
+  if (env.MAX_CONNECTIONS && !env.CONNECTIONS_PER_ADDRESS)
+    limits.connectionsPerAddress = connectionsPerAddressOf(limits.maxConnections);
   return limits;
 }
 

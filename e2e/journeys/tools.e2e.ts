@@ -146,4 +146,29 @@ describe('tools and campus board', () => {
         [content],
       );
     }));
+
+  test('a post sent twice within ten minutes is queued once, and the second says why', () =>
+    journeys.onPage('repeated post', async (page) => {
+      const { record } = await openSignedIn(page, journeys.service.baseUrl);
+      await openTab(page, '下课聊', '来自[文学院]');
+      await (await shown(page.getByRole('button', { name: '发帖', exact: true }))).tap();
+      await page.waitForURL((url) => url.pathname === '/board/new', { timeout: uiTimeoutMs });
+
+      const content = '二食堂的麻辣香锅今天还有吗？';
+      await fill(page, '请输入内容~', content);
+      await (await shown(text(page, '提 交'))).tap();
+      await expectNotice(page, '您已成功提交，请耐心等待审核！');
+      // a second press a moment later, once the first request has finished
+      await page.waitForTimeout(1000);
+      await (await shown(text(page, '提 交'))).tap();
+      await expectNotice(page, '请勿重复发帖');
+      await picture(page, 'board-repeated-post');
+
+      const queue = await requestFromPage<QueuedPost[]>(page, '/dev/post-queue');
+      const mine = (queue.data ?? []).filter((post) => post.uid === Number(record.id));
+      assert.deepEqual(
+        mine.map((post) => post.content),
+        [content],
+      );
+    }));
 });

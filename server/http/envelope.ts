@@ -35,6 +35,7 @@ export const Msg = {
   headersTooLarge: '请求头过大',
   tooMany: '操作过于频繁，请稍后再试',
   busy: '服务繁忙，请稍后再试',
+  storageFull: '服务器存储空间已满，暂时无法保存，请稍后再试',
 } as const;
 
 /** A refusal that says when to come back: Retry-After in whole seconds, at least one. */

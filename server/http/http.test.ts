@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -204,6 +205,7 @@ describe('connections that hold the service', () => {
         requestTimeoutMs: 600,
         keepAliveTimeoutMs: 300,
         maxConnections: 4,
+        connectionsPerAddress: 4,
       },
     });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -257,5 +259,95 @@ describe('connections that hold the service', () => {
     await Promise.all(held.map(({ closed }) => closed));
     const reply = await fetch(`http://127.0.0.1:${port}/index/index/is_online`);
     expect(reply.status).toBe(200);
+  });
+});
+
+/** A GET over a connection of its own, from `localAddress`, naming `host`; null when closed. */
+function getFrom(
+  port: number,
+  path: string,
+  { localAddress = '127.0.0.1', host }: { localAddress?: string; host?: string } = {},
+): Promise<{ status: number; body: any } | null> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path, localAddress, agent: false, headers: host ? { host } : {} },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', () => resolve(null));
+  });
+}
+
+/** A raw connection from `localAddress`, and whether the service closed it without a word. */
+function connectFrom(port: number, localAddress: string) {
+  return new Promise<{ socket: net.Socket; closed: Promise<boolean> }>((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    let heard = false;
+    socket.on('data', () => (heard = true));
+    socket.on('error', () => undefined);
+    const closed = new Promise<boolean>((done) => socket.on('close', () => done(!heard)));
+    socket.once('connect', () => resolve({ socket, closed }));
+  });
+}
+
+describe('the connections of one address', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    h = await startHarness({
+      limits: { connectionsPerAddress: 3, newConnectionsPerAddressSecond: 8, maxConnections: 100 },
+    });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => h.close());
+
+  it('are closed beyond its share while everyone else is served', async () => {
+    const held = await Promise.all([1, 2, 3].map(() => connectFrom(port, '127.0.0.2')));
+    const extra = await connectFrom(port, '127.0.0.2');
+    expect(await extra.closed).toBe(true);
+    expect(
+      (await getFrom(port, '/index/index/is_online', { localAddress: '127.0.0.3' }))?.status,
+    ).toBe(200);
+    held.forEach(({ socket }) => socket.destroy());
+    await Promise.all(held.map(({ closed }) => closed));
+    // the service sees the closes a moment after the client does
+    await new Promise((done) => setTimeout(done, 100));
+    expect(
+      (await getFrom(port, '/index/index/is_online', { localAddress: '127.0.0.2' }))?.status,
+    ).toBe(200);
+  });
+
+  it('are closed beyond its rate of new ones while everyone else is served', async () => {
+    const answers = [];
+    for (let i = 0; i < 24; i += 1)
+      answers.push(await getFrom(port, '/index/index/is_online', { localAddress: '127.0.0.4' }));
+    // 8 a second: at most two seconds' worth within the moment these took
+    expect(answers.filter((answer) => answer?.status === 200).length).toBeLessThanOrEqual(16);
+    expect(answers.filter((answer) => answer === null).length).toBeGreaterThan(0);
+    expect(
+      (await getFrom(port, '/index/index/is_online', { localAddress: '127.0.0.5' }))?.status,
+    ).toBe(200);
+  });
+
+  it('build their absolute addresses for a Host of this service only, never another port', async () => {
+    const logos = async (host: string) =>
+      (await getFrom(port, '/index/index/index/style/1/page/0', {
+        host,
+        localAddress: '127.0.0.6',
+      }))!.body.data.info.map((row: { logo: string }) => new URL(row.logo).origin);
+    expect(new Set(await logos(`localhost:${port}`))).toEqual(
+      new Set([`http://localhost:${port}`]),
+    );
+    for (const other of [1, 2, port + 1])
+      expect(new Set(await logos(`localhost:${other}`))).toEqual(
+        new Set([`http://127.0.0.1:${port}`]),
+      );
   });
 });

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import { Msg, refuse } from './envelope';
+import { guardRoutes } from './target';
 
 /** Paths whose GET handlers act (count a read, toggle, sign out), so HEAD must not reach them. */
 const ACTING_PATHS = /^\/(index|dev)(\/|$)/;
@@ -55,11 +56,21 @@ export function refuseMethod(reply: FastifyReply, allowed: readonly string[]): F
  * Pictures, sounds and the app's files still answer it.
  */
 export function refuseActingHeads(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method === 'HEAD' && ACTING_PATHS.test(request.url)) {
+  const refuseHead: onRequestHookHandler = (request, reply, done) => {
+    if (request.method === 'HEAD') {
       refuseMethod(reply, ['GET']);
       return;
     }
     done();
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    if (ACTING_PATHS.test(request.url)) refuseHead.call(app, request, reply, done);
+    else done();
   });
+  guardRoutes(
+    app,
+    (route) =>
+      ([] as string[]).concat(route.method).includes('HEAD') && ACTING_PATHS.test(route.url),
+    refuseHead,
+  );
 }

@@ -304,6 +304,25 @@ describe('change of password', () => {
     ).toBe(1);
   });
 
+  it('lets only one of two sessions’ changes at the same moment stand', async () => {
+    const { client, id } = await h.register('13700000062');
+    const other = h.client();
+    await other.post('/index/login/login', { mobile: '13700000062', password: PASSWORD });
+    const [first, second] = await Promise.all([
+      client.post('/index/personal/upPassword', { uid: id, password: 'FirstOne2025' }),
+      other.post('/index/personal/upPassword', { uid: id, password: 'SecondOne2025' }),
+    ]);
+    const accepted = [first, second].filter((reply) => reply.body.code === 1);
+    expect(accepted).toHaveLength(1);
+    const refused = [first, second].find((reply) => reply.body.code !== 1)!;
+    expect([refused.status, refused.body.msg]).toEqual([401, '请先登录']);
+    // the password that stands is the one whose session is still signed in
+    const winner = accepted[0] === first ? 'FirstOne2025' : 'SecondOne2025';
+    const signIn = (password: string) =>
+      h.client().post('/index/login/login', { mobile: '13700000062', password });
+    expect((await signIn(winner)).body.code).toBe(1);
+  });
+
   it('answers the sign-out of a session the change ended with code 0 "退出成功"', async () => {
     const { client, id } = await h.register('13700000061');
     const other = h.client();

@@ -13,6 +13,7 @@ import { stringField, textField, textsAreTexts, type JsonRecord } from '../http/
 import { Msg, ok, refuse, refuseFor } from '../http/envelope';
 import { getRoute, postRoute } from '../http/route';
 import { wholeNumber } from '../http/segments';
+import { isInvisible, unfitMsg, unfitText } from '../http/texts';
 import { SmsMsg } from '../security/smsCodes';
 import { absolute, actingUser, type Services } from '../services';
 import type { UserRow } from '../storage/users';
@@ -21,6 +22,8 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const PASSWORD_LENGTH = { min: 6, max: 64 };
 const NAME_MAX = 20;
+/** Codes an address gets an hour from the second half of everyone's, once the first is gone. */
+const CODES_SHARED_PER_CLIENT = 2;
 
 export const AccountMsg = {
   ...FormNotice,
@@ -39,6 +42,9 @@ export const AccountMsg = {
   nameLength: `姓名和昵称不能超过${NAME_MAX}个字`,
   relation: '请选择与学校关系',
 } as const;
+
+/** Thrown inside a transaction to undo it: the session it acts for ended meanwhile. */
+class SessionEnded extends Error {}
 
 /** The user record as the app keeps it: exactly these five fields, in this order. */
 export function userRecord(user: UserRow): UserRecord {
@@ -74,20 +80,46 @@ function readCodeForm(body: JsonRecord) {
   return { mobile, code, password, problem };
 }
 
-/** The fields people type, which must arrive as texts. */
-const TYPED_FIELDS = ['mobile', 'code', 'password', 'relpassword', 'realname', 'username'];
+/** The fields people type, which must arrive as texts, each with its name in a refusal. */
+const TYPED_FIELDS: Readonly<Record<string, { label: string; name?: true }>> = {
+  mobile: { label: '手机号' },
+  code: { label: '验证码' },
+  password: { label: '密码' },
+  relpassword: { label: '确认密码' },
+  realname: { label: '真实姓名', name: true },
+  username: { label: '昵称', name: true },
+};
+const TYPED_NAMES = Object.keys(TYPED_FIELDS);
 
-/** A POST route of the account, refusing bodies whose typed fields are not texts. */
+/** The refusal of the first typed field that holds a character it may not, or null. */
+function unfitField(body: JsonRecord): string | null {
+  for (const [field, { label, name }] of Object.entries(TYPED_FIELDS)) {
+    const value = stringField(body, field);
+    if (value !== undefined && unfitText(value, name ? 'name' : 'line')) return unfitMsg(label);
+  }
+  return null;
+}
+
+/**
+ * A POST route of the account, refusing bodies whose typed fields are not texts or hold
+ * control characters (or, in names, marks of direction).
+ */
 function accountRoute(
   app: FastifyInstance,
   path: string,
   handler: Parameters<typeof postRoute>[2],
 ) {
-  postRoute(app, path, (request, reply, body, segments) =>
-    textsAreTexts(body, TYPED_FIELDS)
-      ? handler(request, reply, body, segments)
-      : refuse(reply, 400, Msg.badRequest),
-  );
+  postRoute(app, path, (request, reply, body, segments) => {
+    if (!textsAreTexts(body, TYPED_NAMES)) return refuse(reply, 400, Msg.badRequest);
+    const unfit = unfitField(body);
+    return unfit ? refuse(reply, 400, unfit) : handler(request, reply, body, segments);
+  });
+}
+
+/** A name as typed, without surrounding spaces; one of only invisible characters is empty. */
+function nameField(body: JsonRecord, field: string): string {
+  const name = (stringField(body, field) ?? '').trim();
+  return isInvisible(name) ? '' : name;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
@@ -114,7 +146,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   /**
    * Checks a password. Wrong tries count per account and client address: past a few, that
    * client waits longer before each next try on the account, so nobody else is slowed, and the
-   * owner's own session is never kept waiting. A try counts as wrong from before its hash is
+   * owner's own session is never kept waiting at sign-in. A check made inside a session (the
+   * change of mobile) counts with the sign-ins and is slowed alike: a taken session must not
+   * guess the password unhindered. A try counts as wrong from before its hash is
    * computed until it proves right, so tries sent at the same moment cannot all pass.
    */
   const tryPassword = async (
@@ -122,8 +156,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     reply: FastifyReply,
     user: UserRow,
     password: string,
+    ownerExempt: boolean,
   ): Promise<{ verdict: 'right' | 'wrong' } | { verdict: 'slowed'; waitMs: number }> => {
-    const owner = (await sessions.userId(request, reply)) === user.id;
+    const owner = ownerExempt && (await sessions.userId(request, reply)) === user.id;
     const started = await attempts.startTry(user.id, request.ip, owner);
     if ('waitMs' in started) return { verdict: 'slowed', waitMs: started.waitMs };
     const { withdraw } = started;
@@ -137,6 +172,19 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (right) await withdraw();
     return { verdict: right ? 'right' : 'wrong' };
   };
+  /**
+   * Takes one of the codes everyone together may have in an hour. The first half of them go to
+   * whoever asks; once those are gone, each address gets only a few of the rest, so the
+   * addresses that spend most are the first to wait and the others are still served.
+   */
+  const takeSharedCode = async (source: string): Promise<number> => {
+    const open = Math.ceil(limits.codesPerHour / 2);
+    if ((await attempts.take('code *', open, HOUR)) === 0) return 0;
+    const waitMs = await attempts.take(`code share ${source}`, CODES_SHARED_PER_CLIENT, HOUR);
+    if (waitMs > 0) return waitMs;
+    return attempts.take('code * rest', limits.codesPerHour - open, HOUR);
+  };
+
   const slowed = (reply: FastifyReply, waitMs: number) =>
     refuseFor(reply, 429, waitMs, AccountMsg.tooManyFailures(Math.ceil(waitMs / 1000)));
 
@@ -151,7 +199,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       await passwords.verifyNothing(password);
       return refuse(reply, 200, AccountMsg.wrongLogin);
     }
-    const outcome = await tryPassword(request, reply, user, password);
+    const outcome = await tryPassword(request, reply, user, password, true);
     if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
     if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongLogin);
     await sessions.start(request, reply, user.id);
@@ -200,7 +248,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
 
   accountRoute(app, Endpoints.sendSMS, async (request, reply, body) => {
     const mobile = stringField(body, 'mobile') ?? '';
-    const type = Number(textField(body, 'type'));
+    // 1, 2 or 3, as a number or its digits: "0x1" or " 1 " is no type
+    const type = wholeNumber(textField(body, 'type'));
     if (mobile === '') return refuse(reply, 200, AccountMsg.mobileEmpty);
     if (!isMobile(mobile)) return refuse(reply, 200, AccountMsg.mobileFormat);
     let userId: number | null = null;
@@ -221,13 +270,24 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     } else {
       return refuse(reply, 400, AccountMsg.smsType);
     }
-    const limit = await smsCodes.limit(mobile);
+    // A cheap look first; then the mobile's limits are checked and the code stored in one step,
+    // and only the request that stored it spends the client's and everyone's tries: requests
+    // at the same moment for one mobile cost the budgets one code, not one each.
+    const limit = await smsCodes.limit(mobile, request.ip);
     if (limit) return refuse(reply, 429, limit);
-    if (await overLimit(request, reply, 'code', limits.codesPerClientHour, HOUR)) return reply;
-    // every code may cost an SMS: a cap for everyone together, whatever their addresses
-    const waitMs = await attempts.take('code *', limits.codesPerHour, HOUR);
-    if (waitMs > 0) return refuseFor(reply, 429, waitMs, AccountMsg.codesExhausted);
-    const issued = await smsCodes.issue(mobile, type, userId);
+    const issued = await smsCodes.issue(mobile, type, userId, request.ip);
+    if ('refused' in issued) return refuse(reply, 429, issued.refused);
+    const clientWait = await attempts.take(`code ${request.ip}`, limits.codesPerClientHour, HOUR);
+    const waitMs = clientWait > 0 ? clientWait : await takeSharedCode(request.ip);
+    if (waitMs > 0) {
+      await smsCodes.withdraw(issued.id);
+      return refuseFor(
+        reply,
+        429,
+        waitMs,
+        clientWait > 0 ? Msg.tooMany : AccountMsg.codesExhausted,
+      );
+    }
     try {
       await services.smsSender.send({ mobile, code: issued.code, type: type as 1 | 2 | 3 });
     } catch (error) {
@@ -259,8 +319,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   accountRoute(app, Endpoints.edituser, async (request, reply, body) => {
     const userId = await actingUser(services, request, reply, textField(body, 'id'));
     if (userId === null) return reply;
-    const realname = (stringField(body, 'realname') ?? '').trim();
-    const username = (stringField(body, 'username') ?? '').trim();
+    const realname = nameField(body, 'realname');
+    const username = nameField(body, 'username');
     const level = textField(body, 'level') ?? '';
     if (realname === '') return refuse(reply, 200, AccountMsg.realname);
     if (username === '') return refuse(reply, 200, AccountMsg.username);
@@ -291,7 +351,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (password === '') return refuse(reply, 200, AccountMsg.passwordEmpty);
     if (await overLimit(request, reply, 'sign-in', limits.signInsPerMinute, MINUTE)) return reply;
     const user = (await users.byId(userId))!;
-    const outcome = await tryPassword(request, reply, user, password);
+    const outcome = await tryPassword(request, reply, user, password, false);
     if (outcome.verdict === 'slowed') return slowed(reply, outcome.waitMs);
     if (outcome.verdict === 'wrong') return refuse(reply, 200, AccountMsg.wrongPassword);
     if (mobile === user.mobile) return refuse(reply, 200, AccountMsg.sameMobile);
@@ -310,10 +370,21 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const problem = passwordProblem(password);
     if (problem) return refuse(reply, 200, problem);
     const hash = await passwords.hash(password);
-    await storage.transaction(async (tx) => {
-      await tx.users.updatePassword(userId, hash);
-      await tx.sessions.deleteOthers(userId, sessions.currentHash(request));
-    });
+    const current = sessions.currentHash(request);
+    // The session is checked again where the change is made: another session's change while
+    // this hash was computed may have ended it. The user's row is written first, so that such a
+    // change at the same moment waits for this one and then sees what it did.
+    try {
+      await storage.transaction(async (tx) => {
+        await tx.users.updatePassword(userId, hash);
+        const session = current === null ? undefined : await tx.sessions.find(current, now());
+        if (session?.user_id !== userId) throw new SessionEnded();
+        await tx.sessions.deleteOthers(userId, current);
+      });
+    } catch (error) {
+      if (error instanceof SessionEnded) return refuse(reply, 401, Msg.signIn);
+      throw error;
+    }
     return ok(null, '修改密码成功');
   });
 }

@@ -81,6 +81,71 @@ describe('new posts', () => {
   });
 });
 
+describe('posts a flood cannot store', () => {
+  it('refuses the same text from the same author within ten minutes, and queues it after', async () => {
+    const { client, id } = await h.register('13704000001');
+    const other = await h.register('13704000002');
+    const content = '图书馆三楼的自习室今晚开放到几点？';
+    expect((await client.post(POST, { uid: id, content })).body.code).toBe(1);
+    h.clock.advance(1000);
+    const again = await client.post(POST, { uid: id, content });
+    expect(again.body).toEqual({ code: 0, msg: '请勿重复发帖', data: null });
+    // another text, or another author, is no repeat
+    expect((await client.post(POST, { uid: id, content: `${content}（急）` })).body.code).toBe(1);
+    expect((await other.client.post(POST, { uid: other.id, content })).body.code).toBe(1);
+    h.clock.advance(10 * 60 * 1000);
+    expect((await client.post(POST, { uid: id, content })).body.code).toBe(1);
+    const mine = (await queue()).filter(
+      (post: { uid: number; content: string }) => post.uid === id && post.content === content,
+    );
+    expect(mine).toHaveLength(2);
+  });
+
+  it.each([
+    ['an author', { postsPerUserHour: 3 }, 1],
+    ['an address', { postsPerClientHour: 3 }, 4],
+  ])('caps the posts of %s in an hour with a msg, others go on', async (_who, limits, authors) => {
+    const own = await startHarness({ limits });
+    try {
+      const writers: Awaited<ReturnType<Harness['register']>>[] = [];
+      for (let i = 0; i < authors; i += 1) writers.push(await own.register(`1370500000${i}`));
+      // 16 at once, as a flood sends them: no more than the cap is stored
+      const replies = await Promise.all(
+        Array.from({ length: 16 }, (_, i) => {
+          const { client, id } = writers[i % authors];
+          return client.post(POST, { uid: id, content: `第${i}帖` });
+        }),
+      );
+      expect((await own.client().get('/dev/post-queue')).body.data).toHaveLength(3);
+      const refused = replies.find((reply) => reply.status === 429)!;
+      expect(refused.body).toEqual({ code: 0, msg: '发帖过于频繁，请稍后再试', data: null });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // someone else, from another address, still posts
+      const { client, id } = await own.register('13705000009');
+      const elsewhere = own.client('203.0.113.9');
+      elsewhere.cookie = client.cookie;
+      expect((await elsewhere.post(POST, { uid: id, content: '你好' })).body.code).toBe(1);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses posts with a msg once the queue is full', async () => {
+    const own = await startHarness({ limits: { postQueueMax: 2 } });
+    try {
+      const { client, id } = await own.register('13706000001');
+      for (const content of ['一', '二'])
+        expect((await client.post(POST, { uid: id, content })).body.code).toBe(1);
+      const full = await client.post(POST, { uid: id, content: '三' });
+      expect(full.status).toBe(503);
+      expect(full.body).toEqual({ code: 0, msg: '待审核的帖子已满，请稍后再试', data: null });
+      expect((await own.client().get('/dev/post-queue')).body.data).toHaveLength(2);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('stand-ins of the tools page', () => {
   it.each(Object.entries(TOOL_STAND_INS))('serves %s, naming its setting', async (name, page) => {
     const reply = await h.client().get(`/index/tools/${name}`);

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { Endpoints, PostNotice } from '@contract';
 
 import { textField } from '../http/body';
-import { Msg, ok, refuse } from '../http/envelope';
+import { Msg, ok, refuse, refuseFor } from '../http/envelope';
 import { postRoute } from '../http/route';
+import { isInvisible, unfitMsg, unfitText } from '../http/texts';
 import { AVATAR_COUNT, drawAvatar } from '../media/avatar';
 import { actingUser, type Services } from '../services';
 
@@ -12,25 +13,50 @@ import { actingUser, type Services } from '../services';
 export const POST_MAX_LENGTH = 500;
 /** How many queued posts the development queue lists. */
 const QUEUE_SHOWN = 100;
+/** The same text from the same author within this long is a repeat (a second press). */
+export const REPEAT_MS = 10 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
 export const BoardMsg = {
   ...PostNotice,
   tooLong: `内容不能超过${POST_MAX_LENGTH}个字`,
   queued: '您已成功提交，请耐心等待审核！',
+  unfit: unfitMsg('内容'),
+  repeat: '请勿重复发帖',
+  tooMany: '发帖过于频繁，请稍后再试',
+  queueFull: '待审核的帖子已满，请稍后再试',
 } as const;
 
 /** The new-post route and the board's sample avatars. */
 export function registerBoardRoutes(app: FastifyInstance, services: Services): void {
-  const { posts } = services.storage;
+  const { storage, attempts, limits } = services;
+  const { posts } = storage;
 
   // The text is kept exactly as sent; whatever shows it later must escape it.
   postRoute(app, Endpoints.newPost, async (request, reply, body) => {
     const userId = await actingUser(services, request, reply, textField(body, 'uid'));
     if (userId === null) return reply;
-    const content = textField(body, 'content') ?? '';
-    if (content === '') return refuse(reply, 200, BoardMsg.contentEmpty);
+    if (Object.hasOwn(body, 'content') && typeof body.content !== 'string')
+      return refuse(reply, 400, Msg.badRequest);
+    const content = (body.content as string | undefined) ?? '';
+    if (unfitText(content, 'lines')) return refuse(reply, 400, BoardMsg.unfit);
+    // spaces are text; only a text that shows nothing is empty
+    if (isInvisible(content)) return refuse(reply, 200, BoardMsg.contentEmpty);
     if ([...content].length > POST_MAX_LENGTH) return refuse(reply, 200, BoardMsg.tooLong);
-    await posts.add(userId, content, services.now());
+    for (const [key, limit] of [
+      [`post user ${userId}`, limits.postsPerUserHour],
+      [`post ${request.ip}`, limits.postsPerClientHour],
+    ] as const) {
+      const waitMs = await attempts.take(key, limit, HOUR);
+      if (waitMs > 0) return refuseFor(reply, 429, waitMs, BoardMsg.tooMany);
+    }
+    const now = services.now();
+    const queued = await posts.add(userId, content, now, {
+      repeatSince: now - REPEAT_MS,
+      queueMax: limits.postQueueMax,
+    });
+    if (queued === 'repeat') return refuse(reply, 200, BoardMsg.repeat);
+    if (queued === 'full') return refuseFor(reply, 503, HOUR, BoardMsg.queueFull);
     return ok(null, BoardMsg.queued);
   });
 

@@ -42,6 +42,27 @@ describe('wrong passwords slow down the client that sends them, on that account 
     expect((await stranger.post('/index/login/login', login(PASSWORD))).body.code).toBe(1);
   });
 
+  it('counts the wrong passwords of a change of mobile with the sign-ins, from the session too', async () => {
+    const { client, id } = await h.register('13600000042');
+    const change = (password: string) =>
+      client.post('/index/personal/upMobile', {
+        uid: id,
+        mobile: '13600000043',
+        code: '123456',
+        password,
+      });
+    for (let i = 0; i < 5; i += 1)
+      expect((await change(`wrong-${i}`)).body.msg).toBe('登录密码错误');
+    const slowed = await change('wrong-5');
+    expect(slowed.status).toBe(429);
+    expect(slowed.body.msg).toMatch(SLOWED);
+    // and a sign-in from the same address on that account waits as well
+    const signIn = await h
+      .client()
+      .post('/index/login/login', { mobile: '13600000042', password: 'wrong-6' });
+    expect(signIn.body.msg).toMatch(SLOWED);
+  });
+
   it('counts tries sent at the same moment before their hashes are done', async () => {
     const stranger = h.client('203.0.113.10');
     const burst = await Promise.all(

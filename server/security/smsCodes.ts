@@ -1,11 +1,17 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { CodeStore } from '../storage/codes';
+import type { CodeActivity, CodeStore } from '../storage/codes';
 
 export const SMS_RULES = {
   validMs: 10 * 60 * 1000,
   resendMs: 60 * 1000,
+  /** codes a day to one mobile, and to one mobile at one requesting address */
   perDay: 10,
+  /**
+   * Codes a day to one mobile that an address which has asked for fewer gets past the
+   * mobile's cap (up to twice that cap): strangers who spend the cap leave its owner these.
+   */
+  ownShare: 2,
   maxWrongTries: 5,
 } as const;
 
@@ -35,37 +41,55 @@ export class SmsCodes {
     return createHmac('sha256', this.secret()).update(`${type}\n${mobile}\n${code}`).digest();
   }
 
-  /** Why no code may be sent to this mobile now, or null when one may. */
-  async limit(mobile: string): Promise<string | null> {
-    const now = this.now();
-    const { last, count } = await this.codes.activity(mobile, now - DAY);
+  /**
+   * Why no code may be sent to the mobile at `now`: one a minute to each mobile; a day, ten to
+   * each mobile from each address, and ten to each mobile in all, past which an address that
+   * has asked for fewer than its share still gets that share, up to twice the ten.
+   */
+  private refusal(activity: CodeActivity, now: number): string | null {
+    const { last, count, fromSource } = activity;
     if (last !== null && now - last < this.resendMs) {
       return SmsMsg.tooSoon(Math.ceil(this.resendMs / 1000));
     }
-    if (count >= SMS_RULES.perDay) return SmsMsg.dailyLimit;
+    if (fromSource >= SMS_RULES.perDay) return SmsMsg.dailyLimit;
+    const ownShareLeft = fromSource < SMS_RULES.ownShare && count < 2 * SMS_RULES.perDay;
+    if (count >= SMS_RULES.perDay && !ownShareLeft) return SmsMsg.dailyLimit;
     return null;
   }
 
-  /** Stores a new code and returns it with its row id (to take it back if sending fails). */
+  /** Why no code may be sent to this mobile for `source` now, or null when one may. */
+  async limit(mobile: string, source: string): Promise<string | null> {
+    const now = this.now();
+    return this.refusal(await this.codes.activity(mobile, source, now - DAY), now);
+  }
+
+  /**
+   * Stores a new code, checking the limits in the same step, and returns it with its row id
+   * (to take it back if sending fails), or the refusal.
+   */
   async issue(
     mobile: string,
     type: number,
     userId: number | null,
-  ): Promise<{ id: number; code: string }> {
+    source: string,
+  ): Promise<{ id: number; code: string } | { refused: string }> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
-    const id = await this.codes.issue(
+    const issued = await this.codes.issue(
       {
         mobile,
+        source,
         type,
         userId,
         codeHash: this.digest(mobile, type, code).toString('hex'),
         createdAt: now,
         expiresAt: now + SMS_RULES.validMs,
       },
+      now - DAY,
       now - 2 * DAY,
+      (activity) => this.refusal(activity, now),
     );
-    return { id, code };
+    return 'refused' in issued ? issued : { id: issued.id, code };
   }
 
   withdraw(id: number): Promise<void> {

@@ -1,8 +1,8 @@
 import type { QueuedPost } from '@contract';
 
 import type { AttemptStore } from '../attempts';
-import type { CodeStore, NewSmsCode, SmsCodeRow } from '../codes';
-import type { PostStore } from '../posts';
+import type { CodeActivity, CodeStore, NewSmsCode, SmsCodeRow } from '../codes';
+import type { PostRules, PostStore } from '../posts';
 import type { SessionRow, SessionStore } from '../sessions';
 import type { RelationRow, UserRow, UserStore } from '../users';
 import type { Sql } from './database';
@@ -162,30 +162,57 @@ export class PgSessions implements SessionStore {
   }
 }
 
+function activityOf(
+  sql: Sql,
+  mobile: string,
+  source: string,
+  since: number,
+): Promise<CodeActivity | undefined> {
+  return sql.one<CodeActivity>(
+    `SELECT MAX(created_at) AS last, COUNT(*) AS count,
+     COUNT(*) FILTER (WHERE source = $3) AS "fromSource"
+     FROM sms_codes WHERE mobile = $1 AND created_at > $2`,
+    [mobile, since, source],
+  );
+}
+
 export class PgCodes implements CodeStore {
   constructor(private readonly sql: Sql) {}
 
-  async activity(mobile: string, since: number): Promise<{ last: number | null; count: number }> {
-    const row = await this.sql.one<{ last: number | null; count: number }>(
-      'SELECT MAX(created_at) AS last, COUNT(*) AS count FROM sms_codes WHERE mobile = $1 AND created_at > $2',
-      [mobile, since],
-    );
-    return row!;
+  async activity(mobile: string, source: string, since: number): Promise<CodeActivity> {
+    return (await activityOf(this.sql, mobile, source, since))!;
   }
 
-  issue(code: NewSmsCode, forgetBefore: number): Promise<number> {
+  issue(
+    code: NewSmsCode,
+    since: number,
+    forgetBefore: number,
+    refusal: (activity: CodeActivity) => string | null,
+  ): Promise<{ id: number } | { refused: string }> {
     return this.sql.atomically(async (tx) => {
+      // the requests for one mobile take turns, whichever service they come through
+      await tx.run('SELECT pg_advisory_xact_lock(5, hashtext($1))', [code.mobile]);
+      const refused = refusal((await activityOf(tx, code.mobile, code.source, since))!);
+      if (refused !== null) return { refused };
       await tx.run('DELETE FROM sms_codes WHERE created_at < $1', [forgetBefore]);
       await tx.run('UPDATE sms_codes SET spent = 1 WHERE mobile = $1 AND type = $2 AND spent = 0', [
         code.mobile,
         code.type,
       ]);
       const row = await tx.one<{ id: number }>(
-        `INSERT INTO sms_codes (mobile, type, user_id, code_hash, created_at, expires_at)
-         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-        [code.mobile, code.type, code.userId, code.codeHash, code.createdAt, code.expiresAt],
+        `INSERT INTO sms_codes (mobile, source, type, user_id, code_hash, created_at, expires_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+        [
+          code.mobile,
+          code.source,
+          code.type,
+          code.userId,
+          code.codeHash,
+          code.createdAt,
+          code.expiresAt,
+        ],
       );
-      return row!.id;
+      return { id: row!.id };
     });
   }
 
@@ -219,12 +246,28 @@ export class PgCodes implements CodeStore {
 export class PgPosts implements PostStore {
   constructor(private readonly sql: Sql) {}
 
-  async add(userId: number, content: string, now: number): Promise<number> {
-    const row = await this.sql.one<{ id: number }>(
-      'INSERT INTO board_posts (user_id, content, created_at) VALUES ($1, $2, $3) RETURNING id',
-      [userId, content, now],
-    );
-    return row!.id;
+  add(
+    userId: number,
+    content: string,
+    now: number,
+    rules: PostRules,
+  ): Promise<number | 'repeat' | 'full'> {
+    return this.sql.atomically(async (tx) => {
+      // posts take turns, whichever service they come through, so the queue's bound holds
+      await tx.run('SELECT pg_advisory_xact_lock(6, 0)');
+      const repeat = await tx.one(
+        'SELECT 1 FROM board_posts WHERE user_id = $1 AND created_at > $2 AND content = $3 LIMIT 1',
+        [userId, rules.repeatSince, content],
+      );
+      if (repeat) return 'repeat';
+      const queued = await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM board_posts', []);
+      if (queued!.n >= rules.queueMax) return 'full';
+      const row = await tx.one<{ id: number }>(
+        'INSERT INTO board_posts (user_id, content, created_at) VALUES ($1, $2, $3) RETURNING id',
+        [userId, content, now],
+      );
+      return row!.id;
+    });
   }
 
   queued(limit: number): Promise<QueuedPost[]> {

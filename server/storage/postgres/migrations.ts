@@ -191,6 +191,11 @@ export const PG_MIGRATIONS: readonly string[] = [
     RETURN TRUE;
   END $$;
   `,
+  `
+  -- who asked for each code, and each author's recent posts
+  ALTER TABLE sms_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  CREATE INDEX board_posts_by_user ON board_posts(user_id, created_at);
+  `,
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

@@ -133,6 +133,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   DROP INDEX articles_by_style;
   `,
+  // who asked for each code, and each author's recent posts
+  `
+  ALTER TABLE sms_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
+  CREATE INDEX board_posts_by_user ON board_posts(user_id, created_at);
+  `,
 ];
 
 /**
