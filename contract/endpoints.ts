@@ -14,6 +14,7 @@ export const Endpoints = {
   coop: 'personal/coop',
   // The agreement page keeps its capital P; the service matches paths case-sensitively.
   xieyi: 'Personal/xieyi',
+  privacy: 'personal/privacy',
   setPassword: 'personal/upPassword',
   setMobile: 'personal/upMobile',
   newslist: 'index/index',
