@@ -17,6 +17,8 @@ export const Endpoints = {
   privacy: 'personal/privacy',
   setPassword: 'personal/upPassword',
   setMobile: 'personal/upMobile',
+  // ends the account for good: its record, sessions, collections, queued posts and codes
+  deleteAccount: 'personal/deleteAccount',
   newslist: 'index/index',
   newslide: 'index/slide',
   newsdetail: 'index/detail',

@@ -21,6 +21,7 @@ import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
+import { registerDeleteAccountRoute } from './routes/deleteAccount';
 import { homeStartHints, isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
@@ -234,6 +235,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerAccountRoutes(app, services);
+  registerDeleteAccountRoute(app, services);
   registerContentRoutes(app, services);
   registerPaperRoutes(app, services);
   registerPageRoutes(app, services, {
