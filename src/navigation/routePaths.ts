@@ -45,6 +45,7 @@ const CARD_PATHS: Partial<Record<StackRouteName, string>> = {
   Shezhi: 'settings',
   SetMobile: 'settings/mobile',
   SetPassword: 'settings/password',
+  Zhuxiao: 'settings/delete-account',
   ShareUtils: 'share',
 };
 
