@@ -20,6 +20,11 @@ const UNUSED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+// The shared item pages the app opens in place of the browser (the service's item addresses of
+// the articles, videos and picture stories; the service's apple-app-site-association names the
+// same paths).
+const ITEM_PAGE_PREFIXES = ['/index/index/detail/', '/index/index/image_detail/'];
+
 type Env = Record<string, string | undefined>;
 
 function httpsUrl(address: string | undefined): URL | null {
@@ -37,6 +42,8 @@ function httpsUrl(address: string | undefined): URL | null {
  * - `APP_VARIANT`: development (a development client), preview or production (the default);
  * - `SERVICE_ROOT`: the service's address, https:// (a development client may use http://);
  * - `WECHAT_APP_ID` and `WECHAT_UNIVERSAL_LINK` (default: the service root + "wechat/").
+ * The service root's host is the one whose item addresses open the app (app links, universal
+ * links); it must serve the files that let the phones check that claim.
  */
 function phoneSettings(env: Env) {
   const variant = env.APP_VARIANT ?? 'production';
@@ -45,10 +52,12 @@ function phoneSettings(env: Env) {
   const secureRoot = httpsUrl(serviceRoot);
   const universalLink =
     env.WECHAT_UNIVERSAL_LINK ?? (secureRoot ? new URL('wechat/', secureRoot).href : '');
+  const linkHost = secureRoot?.host;
 
   const ios: ExpoConfig['ios'] = {
     bundleIdentifier: ID,
     supportsTablet: false,
+    associatedDomains: linkHost ? [`applinks:${linkHost}`] : [],
     infoPlist: {
       // The system's own texts (alerts, the share sheet, the keyboard's buttons) in Chinese.
       CFBundleDevelopmentRegion: 'zh_CN',
@@ -59,6 +68,20 @@ function phoneSettings(env: Env) {
     package: ID,
     allowBackup: false,
     blockedPermissions: UNUSED_PERMISSIONS,
+    intentFilters: linkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: ITEM_PAGE_PREFIXES.map((pathPrefix) => ({
+              scheme: 'https',
+              host: linkHost,
+              pathPrefix,
+            })),
+          },
+        ]
+      : [],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',

@@ -81,6 +81,16 @@ describe('the native projects', () => {
       expect(entry).toContain(': cn.edu.campus.qingning.wechat.WeChatEntryActivity()');
     });
 
+    it('opens the shared item pages of the service and the app scheme', () => {
+      const filter =
+        /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(manifest);
+      expect(filter?.[1]).toContain(
+        '<data android:scheme="https" android:host="news.campus.test" android:pathPrefix="/index/index/detail/"/>',
+      );
+      expect(filter?.[1]).toContain('android:pathPrefix="/index/index/image_detail/"');
+      expect(manifest).toContain('<data android:scheme="qingning"/>');
+    });
+
     it('has an adaptive icon with a monochrome layer, and the Chinese name', () => {
       const icon = read(built.dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
       expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');

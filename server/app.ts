@@ -19,6 +19,7 @@ import { refuseActingHeads, refuseMethod, trackMethods } from './http/methods';
 import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
 import { registerAccountRoutes } from './routes/account';
+import { registerAppLinkRoutes, type AppLinks } from './routes/appLinks';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
 import { registerDeleteAccountRoute } from './routes/deleteAccount';
@@ -78,6 +79,8 @@ export interface ServerOptions {
   listPagesKept?: number;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
+  /** the phone apps that may open the shared item addresses */
+  appLinks?: AppLinks;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -236,6 +239,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerAccountRoutes(app, services);
   registerDeleteAccountRoute(app, services);
+  registerAppLinkRoutes(app, options.appLinks);
   registerContentRoutes(app, services);
   registerPaperRoutes(app, services);
   registerPageRoutes(app, services, {

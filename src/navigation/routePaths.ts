@@ -10,7 +10,7 @@ import type { AppParamList, StackRouteName, TabRouteName } from './routes';
 // where the card shows one item. Reloading an address, or coming back to it through the
 // browser's history, shows that screen again (see `stateOfPath`).
 
-type PathRoute = {
+export type PathRoute = {
   [Name in keyof AppParamList]: { name: Name; params?: AppParamList[Name] };
 }[keyof AppParamList];
 
