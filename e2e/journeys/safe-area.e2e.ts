@@ -58,6 +58,13 @@ describe('safe areas', () => {
         await page.screenshot({ path: `.e2e-tmp/safe-area-${shot}.png` });
       }
 
+      // registration's back arrow over its picture, which has no title bar either
+      await page.goto(new URL('register', base).href);
+      const back = await shown(page.getByLabel('返回', { exact: true }).last());
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: uiTimeoutMs });
+      assert.ok((await back.boundingBox())!.y >= TOP, 'the back arrow sits below the inset');
+      await page.screenshot({ path: '.e2e-tmp/safe-area-register.png' });
+
       // the user centre's gear, which has no title bar to sit in
       await page.goto(new URL('me', base).href);
       const gear = await shown(page.getByLabel('设置', { exact: true }));
