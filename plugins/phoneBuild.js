@@ -5,11 +5,13 @@ const { withDangerousMod, withInfoPlist, withStringsXml } = require('expo/config
 
 /**
  * Why `serviceRoot` cannot go into a phone build, or null when it can. A development client
- * may reach a service on the LAN over plain HTTP; everything else must speak HTTPS (release
- * builds refuse cleartext, and the session cookie is only safe over TLS).
+ * takes its settings from the development server it loads the code from, which may name a
+ * service on the LAN over plain HTTP; everything else must speak HTTPS (release builds refuse
+ * cleartext, and the session cookie is only safe over TLS).
  */
 function serviceRootProblem(serviceRoot, variant) {
   const example = 'SERVICE_ROOT=https://news.example.edu.cn/';
+  if (!serviceRoot && variant === 'development') return null;
   if (!serviceRoot) {
     return `SERVICE_ROOT is not set: a phone build has no page origin to fall back on. Build with ${example}`;
   }

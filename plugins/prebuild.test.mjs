@@ -151,7 +151,8 @@ describe('the service root of a phone build', () => {
     ['http://192.168.1.20:8080/', 'preview', /https:\/\//],
     ['http://192.168.1.20:8080/', 'development', null],
     ['news.campus.test', 'production', /not an address/],
-    ['', 'development', /not set/],
+    ['', 'development', null],
+    ['', 'preview', /not set/],
   ])('%s in a %s build', (serviceRoot, variant, problem) => {
     const found = withPhoneBuild.serviceRootProblem(serviceRoot, variant);
     if (problem) expect(found).toMatch(problem);
