@@ -121,7 +121,7 @@ describe('the native projects', () => {
       });
     });
 
-    it('may ask for WeChat and be called back by it', () => {
+    it('may ask for WeChat, be called back by it and open the shared item pages', () => {
       expect(info.LSApplicationQueriesSchemes).toEqual(
         expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI']),
       );
@@ -129,6 +129,9 @@ describe('the native projects', () => {
         CFBundleURLName: 'weixin',
         CFBundleURLSchemes: ['wx1234567890abcdef'],
       });
+      expect(info.CFBundleURLTypes.flatMap((type) => type.CFBundleURLSchemes)).toContain(
+        'qingning',
+      );
       expect(info.WeChatUniversalLink).toBe('https://news.campus.test/wechat/');
       expect(entitlements['com.apple.developer.associated-domains']).toContain(
         'applinks:news.campus.test',
