@@ -5,7 +5,6 @@ import path from 'node:path';
 import { AppLinksError, appLinksFromEnv } from './appLinks';
 import { startHarness, type Harness } from '../testing/harness';
 
-
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 const IOS_APP = 'ABCDE12345.cn.edu.campus.qingning';
 
