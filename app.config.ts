@@ -130,6 +130,8 @@ const config: ExpoConfig = {
     // The app has no Expo Router. Unset, this root makes expo take src/app (the app's start-up
     // and layouts) for the router's pages and say so at every build; "app" does not exist.
     router: { root: 'app' },
+    // The EAS project the phone builds belong to (`eas init` names it).
+    ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
     // Empty means: on web, the page's own origin + "/"; a phone build must set it.
     serviceRoot: env.SERVICE_ROOT ?? '',
     wechatAppId: phone.wechatAppId,
