@@ -37,7 +37,7 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts', '<rootDir>/eslint'],
+      roots: ['<rootDir>/scripts', '<rootDir>/eslint', '<rootDir>/plugins'],
       testMatch: ['**/*.test.mjs', '**/eslint/*.test.js'],
       transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },

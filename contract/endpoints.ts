@@ -14,8 +14,11 @@ export const Endpoints = {
   coop: 'personal/coop',
   // The agreement page keeps its capital P; the service matches paths case-sensitively.
   xieyi: 'Personal/xieyi',
+  privacy: 'personal/privacy',
   setPassword: 'personal/upPassword',
   setMobile: 'personal/upMobile',
+  // ends the account for good: its record, sessions, collections, queued posts and codes
+  deleteAccount: 'personal/deleteAccount',
   newslist: 'index/index',
   newslide: 'index/slide',
   newsdetail: 'index/detail',

@@ -21,8 +21,10 @@ import { hostRule } from './http/origin';
 import { apiPath } from './http/route';
 import { refuseNonCanonicalTargets } from './http/target';
 import { registerAccountRoutes } from './routes/account';
+import { registerAppLinkRoutes, type AppLinks } from './routes/appLinks';
 import { registerBoardRoutes, registerPostQueue } from './routes/board';
 import { LIST_PAGES_KEPT, registerContentRoutes } from './routes/content';
+import { registerDeleteAccountRoute } from './routes/deleteAccount';
 import { homeStartHints, isAppAddress, registerPageRoutes, registerWebRoot } from './routes/pages';
 import { registerPaperRoutes } from './routes/paper';
 import { registerToolRoutes } from './routes/tools';
@@ -80,6 +82,8 @@ export interface ServerOptions {
   listPagesKept?: number;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
+  /** the phone apps that may open the shared item addresses */
+  appLinks?: AppLinks;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -251,6 +255,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerAccountRoutes(app, services);
+  registerDeleteAccountRoute(app, services);
+  registerAppLinkRoutes(app, options.appLinks);
   registerContentRoutes(app, services);
   registerPaperRoutes(app, services);
   registerPageRoutes(app, services, {

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import type { ServerOptions } from './app';
+import { appLinksFromEnv, AppLinksError } from './routes/appLinks';
 
 export interface ListenSettings {
   port: number;
@@ -178,6 +179,13 @@ export function settingsFromEnv(
     throw new SettingsError(
       `HSTS_SECONDS must be a whole number of seconds, not "${env.HSTS_SECONDS}".`,
     );
+  let appLinks;
+  try {
+    appLinks = appLinksFromEnv(env);
+  } catch (error) {
+    if (error instanceof AppLinksError) throw new SettingsError(error.message);
+    throw error;
+  }
   return {
     listen: { port, host: env.HOST ?? '127.0.0.1' },
     options: {
@@ -197,6 +205,7 @@ export function settingsFromEnv(
       secret: env.SERVICE_SECRET || undefined,
       trustProxy: flag(env.TRUST_PROXY),
       logger: { level: env.LOG_LEVEL ?? (production ? 'info' : 'warn') },
+      appLinks,
     },
   };
 }

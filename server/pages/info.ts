@@ -1,3 +1,5 @@
+import { API_PREFIX, Endpoints } from '@contract';
+
 import { escapeHtml, renderPage } from './layout';
 
 const AGREEMENT: readonly [string, string[]][] = [
@@ -91,7 +93,8 @@ export function renderAboutPage(nonce: string): string {
     nonce,
     inApp: true,
     body: `<div class="masthead"><div class="name">青柠校园</div><div class="issue">当前版本 V1.3.0</div></div>
-<div class="pad doc">${sections(ABOUT)}</div>`,
+<div class="pad doc">${sections(ABOUT)}
+<p><a href="/${API_PREFIX}${Endpoints.xieyi}">青柠校园用户协议</a> · <a href="/${API_PREFIX}${Endpoints.privacy}">青柠校园隐私政策</a></p></div>`,
   });
 }
 

@@ -601,6 +601,7 @@ describe('media and fixed pages', () => {
   it.each([
     ['/index/Personal/xieyi', '青柠校园用户协议'],
     ['/index/personal/coop', '关于我们'],
+    ['/index/personal/privacy', '青柠校园隐私政策'],
   ])('serves %s', async (url, title) => {
     const reply = await anon.get(url);
     expect(reply.status).toBe(200);

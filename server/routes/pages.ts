@@ -17,6 +17,7 @@ import { drawLogo } from '../media/logo';
 import { parseClipName, parseImageName, parseTrackName } from '../media/names';
 import { drawScene } from '../media/svg';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
+import { renderPrivacyPage } from '../pages/privacy';
 import type { Services } from '../services';
 
 const DAY_CACHE = 'public, max-age=86400';
@@ -42,6 +43,7 @@ export function registerPageRoutes(
   // The agreement keeps its capital P: paths are matched case-sensitively.
   app.get(apiPath(Endpoints.xieyi), (_request, reply) => html(reply, renderAgreementPage));
   app.get(apiPath(Endpoints.coop), (_request, reply) => html(reply, renderAboutPage));
+  app.get(apiPath(Endpoints.privacy), (_request, reply) => html(reply, renderPrivacyPage));
 
   app.get('/logo.png', (_request, reply) => {
     logo ??= drawLogo();

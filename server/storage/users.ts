@@ -30,6 +30,11 @@ export interface UserStore {
   ): Promise<void>;
   updateMobile(id: number, mobile: string): Promise<void>;
   updatePassword(id: number, passwordHash: string): Promise<void>;
+  /**
+   * Deletes the account and all it holds: its sessions, failed tries, collections and queued
+   * posts (the tables' cascades), and the SMS codes sent to its mobile or issued for it.
+   */
+  delete(id: number): Promise<void>;
 
   /** Failed password tries of the user after `since`. */
   failuresSince(userId: number, since: number): Promise<number>;

@@ -15,12 +15,17 @@ import {
 import '@/platform/inputModality';
 import { Icon } from '@/platform/icon';
 import type { IconName } from '@/platform/icon';
+import { useSafeInsets } from '@/platform/safeInsets';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme } from '@/ui/Theme';
 
 // The pieces the sign-in, registration and reset screens are built from.
 
 const picture = require('../../assets/account/login-bg.png');
+
+// The back arrow's place over the picture: 4 below the status bar's usual 20.
+const STATUS_ROOM = 20;
+const BACK_TOP = 24;
 
 /** A scrolling area that keeps the focused field above the on-screen keyboard. */
 export function FormScroll({ children }: { children: ReactNode }) {
@@ -41,10 +46,12 @@ export function FormScroll({ children }: { children: ReactNode }) {
 
 /** The campus picture across the full width, 650/750 of it high; with a back arrow if given. */
 export function FormPicture({ onBack }: { onBack?: () => void }) {
+  // below the status bar, and below a notch or camera island where the window has one
+  const top = Math.max(BACK_TOP, useSafeInsets().top + BACK_TOP - STATUS_ROOM);
   return (
     <View>
       <Image source={picture} style={styles.picture} resizeMode="cover" />
-      {onBack ? <View style={styles.back}>{getLeftButton(onBack)}</View> : null}
+      {onBack ? <View style={[styles.back, { top }]}>{getLeftButton(onBack)}</View> : null}
     </View>
   );
 }
@@ -151,7 +158,6 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    top: 24,
     left: 4,
   },
   row: {

@@ -11,6 +11,7 @@ import { enterSignedIn } from './enterSignedIn';
 import { SmsPasswordForm } from './SmsPasswordForm';
 
 const AGREEMENT_TITLE = '《青柠校园用户协议》';
+const PRIVACY_TITLE = '《青柠校园隐私政策》';
 
 /** Registration: a new account signs in at once, as a sign-in does. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
@@ -32,6 +33,14 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
             onPress={() => toWebview(AGREEMENT_TITLE, NetApi.base + NetApi.xieyi)}
           >
             {AGREEMENT_TITLE}
+          </Text>
+          和
+          <Text
+            accessibilityRole="link"
+            style={styles.agreementLink}
+            onPress={() => toWebview(PRIVACY_TITLE, NetApi.base + NetApi.privacy)}
+          >
+            {PRIVACY_TITLE}
           </Text>
         </Text>
       }

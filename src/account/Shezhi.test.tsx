@@ -30,6 +30,7 @@ describe('Shezhi', () => {
   it.each([
     ['修改手机号', 'SetMobile'],
     ['修改密码', 'SetPassword'],
+    ['注销账号', 'Zhuxiao'],
   ])('"%s" opens %s', async (label, route) => {
     await openSettings();
     fireEvent.press(screen.getByText(label));

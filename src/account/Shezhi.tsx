@@ -19,7 +19,7 @@ export function Shezhi({ navigation }: ScreenProps<'Shezhi'>) {
   const signingOut = useRunningRequest();
   const openOnce = useOpenOnce();
 
-  const open = (route: 'SetMobile' | 'SetPassword') =>
+  const open = (route: 'SetMobile' | 'SetPassword' | 'Zhuxiao') =>
     openOnce(() => navigation.navigate(route, undefined));
 
   return (
@@ -32,6 +32,7 @@ export function Shezhi({ navigation }: ScreenProps<'Shezhi'>) {
         onPress={() => open('SetMobile')}
       />
       <SettingRow icon="lock-closed-outline" label="修改密码" onPress={() => open('SetPassword')} />
+      <SettingRow icon="trash-outline" label="注销账号" onPress={() => open('Zhuxiao')} />
       <Pressable
         accessibilityRole="button"
         aria-busy={signingOut.busy}

@@ -241,18 +241,14 @@ describe('the code control', () => {
 describe('Register', () => {
   const [register] = forms;
 
-  it('opens the user agreement under the API base, capital P kept', async () => {
+  it.each([
+    ['《青柠校园用户协议》', 'http://localhost:8080/index/Personal/xieyi'],
+    ['《青柠校园隐私政策》', 'http://localhost:8080/index/personal/privacy'],
+  ])('opens %s under the API base (capital P kept)', async (title, link) => {
     await open(register);
-    await press('《青柠校园用户协议》');
+    await press(title);
     expect(stackRoutes()).toEqual(['Login', 'Register', 'WebViewPage']);
-    expect(
-      screen.getByText(
-        JSON.stringify({
-          title: '《青柠校园用户协议》',
-          link: 'http://localhost:8080/index/Personal/xieyi',
-        }),
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(JSON.stringify({ title, link }))).toBeOnTheScreen();
   });
 
   it('says "注册成功", stores five fields and shows the tabs 500 ms later', async () => {

@@ -11,9 +11,12 @@ import { NetRequest } from '@/net/NetRequest';
 import type { ShownUser } from '@/net/readers';
 import { readUserInfo, shownUserOf } from '@/net/readers';
 import { user, useSignInRecord } from '@/net/user';
+import { useSafeInsets } from '@/platform/safeInsets';
 import { Theme } from '@/ui/Theme';
 
 export const APP_VERSION = 'V1.3.0';
+// The gear sits below the status bar: at least this far down, or below the window's top inset.
+const STATUS_ROOM = 20;
 const ABOUT_TITLE = '关于我们';
 
 const pictures = {
@@ -54,6 +57,7 @@ export function User({ navigation }: ScreenProps<'User'>) {
   const [shown, setShown] = useState(() => shownUserOf(signedInRecord()));
   const signedIn = useSignInRecord().loginState === true;
   const openOnce = useOpenOnce();
+  const { top } = useSafeInsets();
 
   // A sign-out forgets what was shown; a reply for the former user that comes later is dropped.
   if (!signedIn && shown !== undefined) setShown(undefined);
@@ -112,7 +116,7 @@ export function User({ navigation }: ScreenProps<'User'>) {
           accessibilityRole="button"
           accessibilityLabel="设置"
           onPress={() => onPushNavigator('Shezhi')}
-          style={styles.settings}
+          style={[styles.settings, { top: Math.max(STATUS_ROOM, top) }]}
         >
           <Image source={pictures.gear} style={styles.gear} />
         </Pressable>
@@ -172,7 +176,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 90, height: 90, borderRadius: 45 },
   name: { marginTop: 10, fontSize: 16, color: '#fff', maxWidth: '80%' },
-  // below the translucent status bar; padded to a 44 × 44 target around the 22 gear
-  settings: { position: 'absolute', top: 20, left: 4, padding: 11 },
+  // padded to a 44 × 44 target around the 22 gear
+  settings: { position: 'absolute', left: 4, padding: 11 },
   gear: { width: 22, height: 22 },
 });

@@ -15,6 +15,7 @@ import { ToastHost } from '@/platform/toastHost';
 import { wechat } from '@/platform/wechat';
 
 import { FourTabLayout, TwoTabLayout } from './Layouts';
+import { openIncomingLinks } from './openLinks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /**
@@ -43,6 +44,10 @@ export function AppRoot() {
       wechat.registerApp(Settings.wechatAppId).catch(() => {});
     });
   }, []);
+
+  // A shared item's address, or the app's scheme, opens that item (phones; the browser opens
+  // its own address).
+  useEffect(() => openIncomingLinks(), []);
 
   const Layout = isOnline ? TwoTabLayout : FourTabLayout;
 

@@ -8,6 +8,7 @@ import { SetMobile } from '@/account/SetMobile';
 import { SetPassword } from '@/account/SetPassword';
 import { Shezhi } from '@/account/Shezhi';
 import { User } from '@/account/User';
+import { Zhuxiao } from '@/account/Zhuxiao';
 import { Ziliao } from '@/account/Ziliao';
 import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
@@ -98,6 +99,9 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   },
   get SetPassword() {
     return SetPassword;
+  },
+  get Zhuxiao() {
+    return Zhuxiao;
   },
   get Detail() {
     return Detail;

@@ -10,7 +10,7 @@ import type { AppParamList, StackRouteName, TabRouteName } from './routes';
 // where the card shows one item. Reloading an address, or coming back to it through the
 // browser's history, shows that screen again (see `stateOfPath`).
 
-type PathRoute = {
+export type PathRoute = {
   [Name in keyof AppParamList]: { name: Name; params?: AppParamList[Name] };
 }[keyof AppParamList];
 
@@ -45,6 +45,7 @@ const CARD_PATHS: Partial<Record<StackRouteName, string>> = {
   Shezhi: 'settings',
   SetMobile: 'settings/mobile',
   SetPassword: 'settings/password',
+  Zhuxiao: 'settings/delete-account',
   ShareUtils: 'share',
 };
 

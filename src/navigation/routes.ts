@@ -57,6 +57,7 @@ export type StackParamList = {
   Shezhi: CallBackParams | undefined;
   SetMobile: undefined;
   SetPassword: undefined;
+  Zhuxiao: undefined;
   Detail: { item: ArticleSummary };
   NewsWebDetail: DetailParams;
   VideoWebDetail: DetailParams;
@@ -98,6 +99,7 @@ export const STACK_ROUTES = [
   'Shezhi',
   'SetMobile',
   'SetPassword',
+  'Zhuxiao',
   'Detail',
   'NewsWebDetail',
   'VideoWebDetail',

@@ -1,9 +1,33 @@
-import { createAudioPlayer } from 'expo-audio';
-import type { AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioMode, AudioStatus } from 'expo-audio';
 
 import type { OpenSound, Sound, SoundEvents } from './audioTypes';
 
 export type { OpenSound, Sound, SoundEvents } from './audioTypes';
+
+/**
+ * How the app's sounds meet the phone: as a music player's do. They play with the ring/silent
+ * switch on silent (which mutes the default, "ambient" kind of sound on iPhones) and take the
+ * audio focus, so that another app's music pauses; they stop with the app.
+ */
+export const MUSIC_MODE: AudioMode = {
+  playsInSilentMode: true,
+  interruptionMode: 'doNotMix',
+  allowsRecording: false,
+  shouldPlayInBackground: false,
+  shouldRouteThroughEarpiece: false,
+};
+
+let modeSet = false;
+
+/** Sets the audio mode once, before the first sound; a refusal leaves the system's own mode. */
+function enterMusicMode(): void {
+  if (modeSet) return;
+  modeSet = true;
+  setAudioModeAsync(MUSIC_MODE).catch(() => {
+    modeSet = false;
+  });
+}
 
 /**
  * A sound on expo-audio's player. The player has no load callback: its status says when the
@@ -11,6 +35,7 @@ export type { OpenSound, Sound, SoundEvents } from './audioTypes';
  * (`didJustFinish`), and the events are read from there, each once.
  */
 export const openSound: OpenSound = (url: string, events: SoundEvents): Sound => {
+  enterMusicMode();
   const player = createAudioPlayer({ uri: url }, { updateInterval: 500 });
   let released = false;
   let loadReported = false;

@@ -5,6 +5,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIos } from './device';
 import { Icon } from './icon';
+import { useSafeInsets } from './safeInsets';
+
+// The wheel's sheet ends this far below its wheel, or at the home indicator where that is higher.
+const SHEET_FOOT = 20;
 
 export interface DropDownOption {
   value: string;
@@ -82,6 +86,7 @@ function WheelDropDown({
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const [turnedTo, setTurnedTo] = useState<string | undefined>(undefined);
+  const { bottom } = useSafeInsets();
   const close = () => setOpen(false);
   const done = () => {
     close();
@@ -113,7 +118,7 @@ function WheelDropDown({
           style={styles.backdrop}
           onPress={close}
         />
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: Math.max(SHEET_FOOT, bottom) }]}>
           <View style={styles.toolbar}>
             <Text accessibilityRole="button" style={[styles.done, { color: tint }]} onPress={done}>
               完成
@@ -162,7 +167,6 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: '#fff',
-    paddingBottom: 20,
   },
   toolbar: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
-import type { WeChat } from './wechatAbsent';
-import { absentWeChat } from './wechatAbsent';
+import { requireOptionalNativeModule } from 'expo';
+
+import type { NativeWeChat } from './wechatNative';
+import { weChatFromNative } from './wechatNative';
 
 export type { WebpageCard, WeChat } from './wechatAbsent';
 
-// Phone builds. No WeChat SDK binding ships with the app yet, so phones report WeChat as
-// not installed, exactly as the browser does. A native binding goes here, behind the same
-// `WeChat` interface; load it lazily (expo-modules-core's requireOptionalNativeModule) and
-// fall back to `absentWeChat` when the module is missing, so jest never loads native code.
-export const wechat: WeChat = absentWeChat;
+// Phone builds: the app's own binding of the WeChat SDK (modules/wechat). A build without the
+// module (Expo Go, jest) finds none and reports WeChat as not installed, as the browser does.
+export const wechat = weChatFromNative(requireOptionalNativeModule<NativeWeChat>('QingningWeChat'));

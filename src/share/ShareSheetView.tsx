@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useSafeInsets } from '@/platform/safeInsets';
+
 export interface SheetControlProps {
   label: string;
   icon: ReactNode;
@@ -20,8 +22,12 @@ interface ShareSheetViewProps {
   actions: readonly SheetControlProps[];
 }
 
+const CANCEL_HEIGHT = 60;
+
 /** The sheet as drawn: a fading modal layer, its rows at the bottom over a dimmed screen. */
 export function ShareSheetView({ visible, onClose, targets, actions }: ShareSheetViewProps) {
+  // "取消" keeps clear of the home indicator; its white band reaches the window's edge.
+  const { bottom } = useSafeInsets();
   return (
     <Modal
       transparent
@@ -49,7 +55,11 @@ export function ShareSheetView({ visible, onClose, targets, actions }: ShareShee
             ))}
           </View>
         </View>
-        <TouchableOpacity accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[styles.cancel, { height: CANCEL_HEIGHT + bottom, paddingBottom: bottom }]}
+        >
           <Text style={styles.cancelText}>取消</Text>
         </TouchableOpacity>
       </Pressable>
@@ -130,7 +140,6 @@ const styles = StyleSheet.create({
   },
   cancel: {
     width: '100%',
-    height: 60,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',

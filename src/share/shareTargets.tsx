@@ -83,8 +83,9 @@ export function shareToWeChat(
   if (linkShare !== null) return shareLink(linkShare, card, done);
   return wechat.isInstalled().then(
     (installed) => {
-      // What becomes of the share inside WeChat is not ours to watch.
-      if (installed) wechat[scene](card).catch(() => {});
+      // What becomes of the share inside WeChat is not ours to watch; a request WeChat would
+      // not even take is said, so that the tap does not seem lost.
+      if (installed) wechat[scene](card).catch((error: unknown) => toastShort(messageOf(error)));
       else toastShort(WECHAT_MISSING);
       done();
     },

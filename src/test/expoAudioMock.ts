@@ -20,6 +20,8 @@ export interface FakeAudioPlayer {
 
 export const audioPlayers: FakeAudioPlayer[] = [];
 
+export const setAudioModeAsync = jest.fn<Promise<void>, [unknown]>(() => Promise.resolve());
+
 export function createAudioPlayer(source: unknown): FakeAudioPlayer {
   const player: FakeAudioPlayer = {
     source,

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TitleBar } from '@/ui/TitleBar';
 
@@ -22,11 +23,18 @@ function barHeight(): number {
 
 describe('TitleBar', () => {
   it.each([
-    ['android', 70],
-    ['ios', 64],
-  ] as const)('on %s it is %i units high', (os, height) => {
+    ['android', 0, 70],
+    ['ios', 0, 64],
+    ['android', 12, 70],
+    ['android', 47, 97],
+    ['ios', 59, 103],
+  ] as const)('on %s with a top inset of %i it is %i units high', (os, top, height) => {
     jest.replaceProperty(Platform, 'OS', os);
-    render(<TitleBar title="设置" />);
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top, bottom: 34, left: 0, right: 0 }}>
+        <TitleBar title="设置" />
+      </SafeAreaInsetsContext.Provider>,
+    );
     expect(barHeight()).toBe(height);
   });
 

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { isIos } from '@/platform/device';
+import { useSafeInsets } from '@/platform/safeInsets';
 
 import { Theme } from './Theme';
 
@@ -16,23 +17,28 @@ export interface TitleBarProps {
   rightButton?: ReactNode;
 }
 
-// Room left for the system status bar above the bar's row.
+// Room left for the system status bar above the bar's row: at least this, more where the
+// window's top inset is larger (a notch, a camera island, Android drawn edge to edge).
 const STATUS_ROOM = 20;
 // The title is centred on the bar, between these margins, whatever the slots hold.
 const TITLE_MARGIN = 70;
 
-/** A screen's own title bar: 20 + 50 units high on Android (and the web), 20 + 44 on iOS. */
+/**
+ * A screen's own title bar: 20 + 50 units high on Android (and the web), 20 + 44 on iOS, the 20
+ * growing to the window's top inset.
+ */
 export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: TitleBarProps) {
   const ios = isIos();
+  const statusRoom = Math.max(STATUS_ROOM, useSafeInsets().top);
   return (
-    <View style={[styles.bar, ios ? styles.barIos : styles.barAndroid, style]}>
+    <View style={[styles.bar, ios ? styles.barIos : { paddingTop: statusRoom }, style]}>
       <StatusBar
         translucent
         backgroundColor="transparent"
         barStyle="light-content"
         animated={false}
       />
-      {ios ? <View style={styles.statusArea} /> : null}
+      {ios ? <View style={{ height: statusRoom }} /> : null}
       <View
         style={[
           styles.row,
@@ -55,15 +61,9 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: Theme.themeColor,
   },
-  barAndroid: {
-    paddingTop: STATUS_ROOM,
-  },
   // drawn above the screen's content where they overlap
   barIos: {
     zIndex: 10,
-  },
-  statusArea: {
-    height: STATUS_ROOM,
   },
   row: {
     flexDirection: 'row',

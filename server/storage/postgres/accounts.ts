@@ -51,6 +51,14 @@ export class PgUsers implements UserStore {
     await this.sql.run('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, id]);
   }
 
+  async delete(id: number): Promise<void> {
+    await this.sql.run(
+      'DELETE FROM sms_codes WHERE user_id = $1 OR mobile = (SELECT mobile FROM users WHERE id = $1)',
+      [id],
+    );
+    await this.sql.run('DELETE FROM users WHERE id = $1', [id]);
+  }
+
   async failuresSince(userId: number, since: number): Promise<number> {
     const row = await this.sql.one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = $1 AND at > $2',

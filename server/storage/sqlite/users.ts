@@ -18,6 +18,10 @@ function statements(db: SqliteDatabase) {
     updateProfile: q('UPDATE users SET realname = ?, username = ?, relation_id = ? WHERE id = ?'),
     updateMobile: q('UPDATE users SET mobile = ? WHERE id = ?'),
     updatePassword: q('UPDATE users SET password_hash = ? WHERE id = ?'),
+    deleteCodes: q(
+      'DELETE FROM sms_codes WHERE user_id = ? OR mobile = (SELECT mobile FROM users WHERE id = ?)',
+    ),
+    delete: q('DELETE FROM users WHERE id = ?'),
     failuresSince: q('SELECT COUNT(*) FROM login_failures WHERE user_id = ? AND at > ?').pluck(),
     forgetFailures: q('DELETE FROM login_failures WHERE user_id = ? AND at < ?'),
     insertFailure: q('INSERT INTO login_failures (user_id, at) VALUES (?, ?)'),
@@ -71,6 +75,13 @@ export class SqliteUsers implements UserStore {
 
   async updatePassword(id: number, passwordHash: string): Promise<void> {
     await this.write(() => this.s.updatePassword.run(passwordHash, id));
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.write(() => {
+      this.s.deleteCodes.run(id, id);
+      this.s.delete.run(id);
+    });
   }
 
   async failuresSince(userId: number, since: number): Promise<number> {
