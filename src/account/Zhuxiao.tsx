@@ -7,14 +7,13 @@ import { NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { readVerdict } from '@/net/readers';
 import { toastShort } from '@/net/toastShort';
-import { isSignedIn, user } from '@/net/user';
+import { user } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { getLeftButton } from '@/ui/HeaderButtons';
 import { Theme, useWindowEntries } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { doLogOut } from './doLogOut';
-import { endSession } from './endSession';
 import { FormButton, FormScroll } from './FormParts';
 import { SERVER_FAILURE } from './notices';
 
@@ -46,9 +45,7 @@ export function Zhuxiao({ navigation }: ScreenProps<'Zhuxiao'>) {
           const notice = typeof msg === 'string' && msg !== '' ? msg : DELETED;
           // Signs out as the sign-out does; the account is gone whatever becomes of that
           // request, so a failed one ends the session here all the same.
-          return doLogOut(netRequest, notice).then(() => {
-            if (isSignedIn()) endSession(notice);
-          });
+          return doLogOut(netRequest, { notice, evenWhenFailed: true });
         }
         toastShort(verdict.msg ?? SERVER_FAILURE);
       },
