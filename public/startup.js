@@ -1,5 +1,5 @@
 // Watches the start: it runs before the app's bundle (both scripts are deferred, and deferred
-// scripts run in document order). Until the app has drawn its first screen and faded the
+// scripts run in document order). Until the app has drawn its first screen and taken the
 // splash (src/platform/splash.web.ts), a bundle that fails to load or a script that throws turns
 // the splash into a message with a way to try again, instead of leaving a blank page.
 (function () {

@@ -113,6 +113,29 @@ describe('SlideCarousel', () => {
     expect(scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 
+  it('draws the first slide alone, unscrolled, then every slide with the copies once idle', async () => {
+    service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
+    renderScreen('Home', Host);
+    // the reply arrives; no idle moment yet
+    await act(async () => {});
+    const captions = () =>
+      screen.queryAllByText(/./, { includeHiddenElements: true }).map((n) => n.props.children);
+    expect(captions()).toEqual(['校园开放日']);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await settle(1);
+    expect(captions()).toEqual([
+      '新图书馆启用',
+      '校园开放日',
+      '毕业典礼',
+      '新图书馆启用',
+      '校园开放日',
+    ]);
+    expect(shownCaption()).toEqual(['校园开放日']);
+    // onto the first real slide, past the copy now before it
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: W, y: 0, animated: false });
+  });
+
   it('turns every 5 s and wraps from the last slide to the first', async () => {
     service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
     await openCarousel();
