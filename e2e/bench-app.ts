@@ -21,6 +21,7 @@
 //   BENCH_ROWS=300 npm run bench:app    scroll through another number of rows
 //   BENCH_LOADS=9 npm run bench:app     more cold loads of each (the median counts; 5)
 //   BENCH_WEB_ROOT=/elsewhere npm run bench:app   measure another build of the app (an earlier one)
+//   BENCH_PARTS=loads,taps npm run bench:app      only some of: loads, lighthouse, taps, scroll, slow
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -64,6 +65,9 @@ import { media } from '../server/media/names';
 import { openStorage } from '../server/storage/Storage';
 
 const ROWS = Number(process.env.BENCH_ROWS) || 500;
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'loads,lighthouse,taps,scroll,slow').split(',').map((p) => p.trim()),
+);
 const LOADS = Number(process.env.BENCH_LOADS) || 5;
 const CPU_SLOWDOWN = 4;
 /** The shell's first screen: its title. */
@@ -296,6 +300,11 @@ async function sideBySide(
   session: SignIn,
   first: string,
 ) {
+  if (PARTS.has('loads')) await loads(browser, app, shell, session, first);
+  if (PARTS.has('lighthouse')) await lighthouse(app, shell, session);
+}
+
+async function loads(browser: Browser, app: Service, shell: Site, session: SignIn, first: string) {
   const apps: LoadFigures[] = [];
   const shells: LoadFigures[] = [];
   // alternating, so that whatever else the machine does weighs on both alike
@@ -378,7 +387,9 @@ async function sideBySide(
     offScreen.length === 0 ? 'none' : `${offScreen.length} (listed above)`,
     offScreen.length === 0,
   );
+}
 
+async function lighthouse(app: Service, shell: Site, session: SignIn) {
   console.log('\nLighthouse, mobile (simulated slow 4G, 4× CPU)');
   const signInScore = await lighthouseScore(app.baseUrl);
   const homeScore = await lighthouseScore(app.baseUrl, signedInProfile(session, app.baseUrl));
@@ -595,7 +606,12 @@ async function measure(service: Service, shell: Site): Promise<void> {
       unscrolled.length === 1 && unscrolled[0] === 0,
     );
 
-    await taps(cdp, titles[0]);
+    if (PARTS.has('taps')) await taps(cdp, titles[0]);
+    if (!PARTS.has('scroll')) {
+      await context.close();
+      if (PARTS.has('slow')) await slowLink(browser, service, session, titles[0]);
+      return;
+    }
 
     // ---- scrolling, by touch ----
     const scroller = await listScroller(page, titles[0], 'headlines');

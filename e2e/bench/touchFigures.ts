@@ -58,13 +58,14 @@ export const labelFinder = (label: string): Finder => `(() => {
   return null;
 })()`;
 
-// Installs a watcher: from the next touch on, every frame looks for the element; the figure is
-// the first frame of the run of frames in which it is in the window, uncovered at its middle,
-// and has not moved, once it has stayed put for `still` frames.
+// Installs a watcher: from the end of the next touch (when a tap is a tap, and no sooner can
+// the app act on it) every frame looks for the element; the figure is the first frame of the
+// run of frames in which it is in the window, uncovered at its middle, and has not moved, once
+// it has stayed put for `still` frames.
 const watchScript = (finder: Finder, still: number) => `(() => {
   const watch = { touchedAt: null, settledAt: null };
   window.__settle = watch;
-  addEventListener('touchstart', (event) => {
+  addEventListener('touchend', (event) => {
     if (watch.touchedAt === null) watch.touchedAt = event.timeStamp;
   }, { capture: true, once: true, passive: true });
   let last = null;
@@ -126,8 +127,8 @@ export async function tapAt(cdp: CDPSession, x: number, y: number): Promise<void
 }
 
 /**
- * Taps what `target` gives and times, in ms, the touch to the first frame of `opened` at rest
- * (unmoved over three frames): the time the reader waits.
+ * Taps what `target` gives and times, in ms, the finger's lifting to the first frame of
+ * `opened` at rest (unmoved over three frames): the time the reader waits.
  */
 export async function tapToSettled(cdp: CDPSession, target: Finder, opened: Finder) {
   const { x, y } = await centreOf(cdp, target);
