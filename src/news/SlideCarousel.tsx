@@ -9,7 +9,7 @@ import { consoleLog } from '@/net/consoleLog';
 import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { dataOf, readSlides } from '@/net/readers';
-import { fetchGetTakingAhead } from '@/net/requestsAhead';
+import { arrivedAhead, fetchGetTakingAhead, handOverAhead } from '@/net/requestsAhead';
 import { runAfterInteractions } from '@/platform/afterInteractions';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { NearPicture } from '@/ui/NearPicture';
@@ -38,7 +38,10 @@ export function detailLinkOf(slide: Slide): string {
 export function SlideCarousel(props: SlideCarouselProps) {
   const { navigation } = props;
   const [netRequest] = useState(() => new NetRequest());
-  const [banners, setBanners] = useState<Slide[]>([]);
+  // The slides sent ahead at start, when they have come already, are in the first drawing:
+  // the strip's picture, the page's largest, is then painted with the rows.
+  const [early] = useState(() => arrivedAhead(NetApi.newslide));
+  const [banners, setBanners] = useState<Slide[]>(() => (early ? readSlides(early.reply) : []));
   const [current, setCurrent] = useState(0);
   const openOnce = useOpenOnce();
 
@@ -71,6 +74,11 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   // Asked for once: neither the list's refresh nor its load-more brings new slides.
   useEffect(() => {
+    if (early) {
+      handOverAhead(NetApi.newslide);
+      console.log(dataOf(early.reply));
+      return;
+    }
     let open = true;
     const loadNetData = () =>
       fetchGetTakingAhead(netRequest, NetApi.newslide).then(
@@ -85,7 +93,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
     return () => {
       open = false;
     };
-  }, [netRequest]);
+  }, [netRequest, early]);
 
   const firstRender = useRef(true);
   useEffect(() => {
