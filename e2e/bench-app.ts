@@ -479,10 +479,17 @@ async function taps(cdp: CDPSession, first: string) {
 
 // ---- slow link ------------------------------------------------------------------------------
 
-async function slowLink(browser: Browser, app: Service, session: SignIn, first: string) {
+async function slowLink(
+  browser: Browser,
+  app: Service,
+  shell: Site,
+  session: SignIn,
+  first: string,
+) {
   const link = { latencyMs: 400, bytesPerSecond: 400_000 / 8 };
   const signedInStarts: SlowStart[] = [];
   const signInForms: SlowStart[] = [];
+  const shells: SlowStart[] = [];
   for (let run = 0; run < SLOW_LOADS; run += 1) {
     signedInStarts.push(
       await measureSlowStart(browser, app.baseUrl, link, {
@@ -498,10 +505,17 @@ async function slowLink(browser: Browser, app: Service, session: SignIn, first: 
         cpuSlowdown: CPU_SLOWDOWN,
       }),
     );
+    shells.push(
+      await measureSlowStart(browser, shell.baseUrl, link, {
+        readyText: SHELL_READY,
+        cpuSlowdown: CPU_SLOWDOWN,
+      }),
+    );
   }
   const cold = median(signedInStarts.map((s) => s.coldMs));
   const form = median(signInForms.map((s) => s.coldMs));
   const warm = signedInStarts[0].warmMs ?? NaN;
+  const bare = median(shells.map((s) => s.coldMs));
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(
     `\nOver a slow link (400 kbps, 400 ms latency, ${CPU_SLOWDOWN}× CPU; medians of ${SLOW_LOADS} cold starts)`,
@@ -509,6 +523,7 @@ async function slowLink(browser: Browser, app: Service, session: SignIn, first: 
   console.log(`  first headline seen, signed in, cold   ${s(cold)}`);
   console.log(`  the same, warm (service worker)        ${s(warm)}`);
   console.log(`  sign-in form seen, new reader, cold    ${s(form)}`);
+  console.log(`  the bare shell's first screen, cold    ${s(bare)}`);
   target('first headline on 400 kbps / 400 ms, cold ≤ 3.5 s', s(cold), cold <= 3500);
   target('sign-in form on 400 kbps / 400 ms, cold ≤ 3.5 s', s(form), form <= 3500);
   target(`the warm start on it ≤ ${s(WARM_START_MS)}`, s(warm), warm <= WARM_START_MS);
@@ -609,7 +624,7 @@ async function measure(service: Service, shell: Site): Promise<void> {
     if (PARTS.has('taps')) await taps(cdp, titles[0]);
     if (!PARTS.has('scroll')) {
       await context.close();
-      if (PARTS.has('slow')) await slowLink(browser, service, session, titles[0]);
+      if (PARTS.has('slow')) await slowLink(browser, service, shell, session, titles[0]);
       return;
     }
 
@@ -712,7 +727,7 @@ async function measure(service: Service, shell: Site): Promise<void> {
     );
     await context.close();
 
-    await slowLink(browser, service, session, titles[0]);
+    await slowLink(browser, service, shell, session, titles[0]);
   } finally {
     await browser.close();
   }
