@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { Login } from '@/account/Login';
+import { Register } from '@/account/Register';
+import { Repassword } from '@/account/Repassword';
 import { User } from '@/account/User';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
@@ -10,9 +12,10 @@ import { lazyPart } from '@/ui/lazyPart';
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;
 
-// The screens a start draws (sign-in, home), the other tab the start shows and the item pages
-// its rows open, whose taps must answer at once, are in the start's bundle; every other
-// screen's code is a bundle of its own (see `lazyPart`).
+// The screens a start draws (sign-in, home), the sign-in's own next steps (registration and
+// reset), the other tab the start shows and the item pages its rows open, whose taps must
+// answer at once, are in the start's bundle; every other screen's code is a bundle of its own
+// (see `lazyPart`).
 const later = {
   About: lazyPart<any>(() => import('@/account/InfoPages').then((m) => m.About)),
   Chat: lazyPart<any>(() => import('@/tools/Chat').then((m) => m.Chat)),
@@ -20,8 +23,6 @@ const later = {
   Detail: lazyPart<any>(() => import('@/news/paper/Detail').then((m) => m.Detail)),
   Fatie: lazyPart<any>(() => import('@/tools/Fatie').then((m) => m.Fatie)),
   Gongju: lazyPart<any>(() => import('@/tools/Gongju').then((m) => m.Gongju)),
-  Register: lazyPart<any>(() => import('@/account/Register').then((m) => m.Register)),
-  Repassword: lazyPart<any>(() => import('@/account/Repassword').then((m) => m.Repassword)),
   SetMobile: lazyPart<any>(() => import('@/account/SetMobile').then((m) => m.SetMobile)),
   SetPassword: lazyPart<any>(() => import('@/account/SetPassword').then((m) => m.SetPassword)),
   ShareUtilsScreen: lazyPart<any>(() =>
@@ -46,8 +47,12 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   get Login() {
     return Login;
   },
-  Register: later.Register.Part,
-  Repassword: later.Repassword.Part,
+  get Register() {
+    return Register;
+  },
+  get Repassword() {
+    return Repassword;
+  },
   Student: later.Student.Part,
   Teacher: later.Teacher.Part,
   get User() {

@@ -20,13 +20,15 @@ function Page({ name }: { name: string }) {
 }
 
 describe('lazyPart', () => {
-  it('draws nothing until its code has come, then the part with its props', async () => {
+  it('shows the loading animation until its code has come, then the part with its props', async () => {
     let arrive: (page: typeof Page) => void = () => {};
     const { Part } = lazyPart(() => new Promise<typeof Page>((done) => (arrive = done)));
     render(<Part name="甲" />);
     expect(screen.queryByText(/page/)).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     await act(async () => arrive(Page));
     expect(screen.getByText('page 甲')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it('asks again at the next drawing when the code failed to come', async () => {
