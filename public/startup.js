@@ -40,7 +40,7 @@
     if (window.location.pathname === '/' && window.localStorage.getItem('loginState')) {
       hinted.push('index/index/index/style/1/page/0', 'index/index/slide');
     }
-  } catch (error) {
+  } catch (_error) {
     // no storage: nothing more to hint
   }
   hinted.forEach(function (path) {
