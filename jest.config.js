@@ -8,6 +8,20 @@ const alias = {
 
 const { postgresBin } = require('./server/testing/postgresServer');
 
+// jest-expo's own transform of the app's code, which also turns `import()` into a require
+const expoTransform = require('jest-expo/jest-preset').transform;
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoTransform,
+  '\\.[jt]sx?$': [
+    babelJest,
+    {
+      ...babelOptions,
+      plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest.dynamicImport.js')],
+    },
+  ],
+};
+
 // The service's storage and route tests run on PostgreSQL too when its binaries are installed
 // (Debian's postgresql package); CI must have them.
 const postgres = postgresBin() !== null;
@@ -27,6 +41,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
+      transform: appTransform,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base))',
       ],

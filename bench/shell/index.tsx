@@ -1,6 +1,6 @@
 // The bare Expo web shell that `npm run bench:app` holds the app against: one stack navigator
-// with two screens and nothing else, built by the same toolchain and served by the same
-// service. It is never shipped.
+// with two screens, no header, and nothing else, built by the same toolchain and served as
+// plain files compressed alike. It is never shipped.
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -35,7 +35,7 @@ function Second() {
 function Shell() {
   return (
     <NavigationContainer>
-      <Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="First" component={First} />
         <Stack.Screen name="Second" component={Second} />
       </Stack.Navigator>

@@ -1,6 +1,7 @@
 // One cold page load in Chromium with the CPU slowed down, and what it cost: the bytes on the
-// wire by kind, the paint and the interactivity figures, the JS heap, and the pictures it
-// fetched that were nowhere near the screen.
+// wire by kind, when the reader first sees the text the load waits for, the paint figures, the
+// main thread's work, the DOM, the JS heap, and the pictures it fetched that were nowhere near
+// the screen.
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { newAppContext } from '../support/browser';
@@ -13,8 +14,16 @@ const LOAD_LIMIT_MS = 60_000;
 export interface LoadFigures {
   /** first contentful paint, ms after navigation start */
   fcpMs: number;
-  /** when the text the load waits for was first drawn on screen */
+  /** the first frame in which the text the load waits for is seen: in the window, outside
+   *  the slide strip, not covered (the splash gone) */
   readyMs: number;
+  /** largest contentful paint */
+  lcpMs: number;
+  /** the main thread's work over the whole load (every task), and its layout and style part */
+  mainThreadMs: number;
+  layoutStyleMs: number;
+  /** elements in the document once the start is over */
+  domElements: number;
   /** time to interactive: the start of the first quiet stretch after the first paint */
   ttiMs: number;
   /** total blocking time between the first paint and `ttiMs` */
@@ -34,8 +43,14 @@ export interface LoadOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
+/** A slow link as Chromium emulates it: latency each way, and throughput in bytes a second. */
+export interface Link {
+  latencyMs: number;
+  bytesPerSecond: number;
+}
+
 // A plain script: functions that tsx compiles may call helpers the page does not have.
-const recorderScript = (readyText: string) => `(() => {
+export const recorderScript = (readyText: string) => `(() => {
   const record = { longTasks: [], nearPictures: [] };
   window.__load = record;
   new PerformanceObserver((list) => {
@@ -43,6 +58,9 @@ const recorderScript = (readyText: string) => `(() => {
       record.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const ready = ${JSON.stringify(readyText)};
   const near = new Set();
   // Within a screen of the window: one width to either side, one height above and below.
@@ -71,15 +89,6 @@ const recorderScript = (readyText: string) => `(() => {
         for (const img of node.querySelectorAll('img')) notePicture(img);
       }
     }
-    if (record.readyAt !== undefined) return;
-    for (const node of document.querySelectorAll('[dir="auto"]')) {
-      if (node.textContent.trim() !== ready) continue;
-      const box = node.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
-        record.readyAt = performance.now();
-        return;
-      }
-    }
   };
   new MutationObserver(look).observe(document, {
     childList: true,
@@ -88,6 +97,33 @@ const recorderScript = (readyText: string) => `(() => {
     attributes: true,
     attributeFilter: ['src'],
   });
+  // Seen: drawn inside the window, outside the slide strip (whose captions may repeat a title
+  // off to the side), and what the reader meets at its middle (not under the splash, which
+  // counts until it is gone or all but transparent). Checked every frame, so the time is that
+  // of the frame that shows it.
+  const seen = (node) => {
+    if (node.closest('[data-testid="slide-carousel"]')) return false;
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= window.innerHeight) return false;
+    if (box.right <= 0 || box.left >= window.innerWidth) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !node.contains(hit)) return false;
+    const splash = document.getElementById('splash');
+    return !splash || !splash.isConnected || Number(getComputedStyle(splash).opacity) <= 0.1;
+  };
+  const frame = (now) => {
+    for (const node of document.querySelectorAll('[dir="auto"]')) {
+      if (node.textContent.trim() === ready && seen(node)) {
+        record.readyAt = now;
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();`;
 
 interface Span {
@@ -134,8 +170,10 @@ export function blockingTime(longTasks: Span[], from: number, to: number): numbe
 /** What the page has recorded of its start so far. */
 interface LoadState {
   fcp: number;
-  /** 0 until the text the load waits for is drawn */
+  /** 0 until the text the load waits for is seen */
   readyAt: number;
+  lcp: number;
+  domElements: number;
   longTasks: Span[];
   requests: Span[];
   /** picture addresses drawn within a screen of the window when they were put in the page */
@@ -149,6 +187,8 @@ const stateScript = `(() => {
   return {
     fcp: paint ? paint.startTime : 0,
     readyAt: record.readyAt === undefined ? 0 : record.readyAt,
+    lcp: record.lcp === undefined ? 0 : record.lcp,
+    domElements: document.getElementsByTagName('*').length,
     longTasks: record.longTasks.map((t) => ({ start: t.start, end: t.start + t.duration })),
     requests: performance.getEntriesByType('resource').map((r) => ({ start: r.startTime, end: r.responseEnd })),
     nearPictures: record.nearPictures,
@@ -171,6 +211,33 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 type Kind = keyof Omit<LoadFigures['wire'], 'requests'>;
 const kindOfType: Record<string, Kind> = { Script: 'script', Stylesheet: 'style', Font: 'font' };
 
+/** Chromium's own running totals of the main thread's work, in ms. */
+async function threadWork(cdp: CDPSession): Promise<{ all: number; layoutStyle: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    all: seconds('TaskDuration') * 1000,
+    layoutStyle: (seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000,
+  };
+}
+
+/** Waits, polling through the protocol, until the text the load waits for is seen. */
+async function untilSeen(cdp: CDPSession, readyText: string): Promise<number> {
+  // Playwright's own waits put its injected script (some 50 ms to compile at 4× slowdown) into
+  // the page, in the middle of the start being measured.
+  const deadline = Date.now() + LOAD_LIMIT_MS;
+  for (;;) {
+    const at = await inPage<number | null>(cdp, 'window.__load?.readyAt ?? null').catch(
+      () => null, // between two documents
+    );
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error(`"${readyText}" was not seen in time`);
+    await sleep(100);
+  }
+}
+
 /** Opens `url` in a fresh phone context and measures the load (see `LoadFigures`). */
 export async function measureLoad(
   browser: Browser,
@@ -183,6 +250,7 @@ export async function measureLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
 
     const typeOf = new Map<string, string>();
@@ -202,13 +270,7 @@ export async function measureLoad(
     await page.addInitScript(recorderScript(options.readyText));
 
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
-    // Polled through the protocol: Playwright's own waits put its injected script (some 50 ms
-    // to compile at 4× slowdown) into the page, in the middle of the start being measured.
-    const deadline = Date.now() + LOAD_LIMIT_MS;
-    while (!(await inPage<boolean>(cdp, 'window.__load.readyAt !== undefined'))) {
-      if (Date.now() > deadline) throw new Error(`"${options.readyText}" was not drawn in time`);
-      await sleep(100);
-    }
+    await untilSeen(cdp, options.readyText);
 
     const started = Date.now();
     for (;;) {
@@ -216,6 +278,7 @@ export async function measureLoad(
       const tti = interactiveAt(state.fcp, state.longTasks, state.requests, state.now);
       if (tti !== null || Date.now() - started > LOAD_LIMIT_MS) {
         const ttiMs = tti ?? state.now;
+        const work = await threadWork(cdp);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -224,6 +287,10 @@ export async function measureLoad(
         return {
           fcpMs: state.fcp,
           readyMs: state.readyAt,
+          lcpMs: state.lcp,
+          mainThreadMs: work.all,
+          layoutStyleMs: work.layoutStyle,
+          domElements: state.domElements,
           ttiMs,
           tbtMs: blockingTime(state.longTasks, state.fcp, ttiMs),
           heapBytes: heap.usedSize,
@@ -233,6 +300,54 @@ export async function measureLoad(
       }
       await sleep(500);
     }
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SlowStart {
+  /** the text the load waits for, seen: ms after navigation start, cold */
+  coldMs: number;
+  /** the same on a second visit, once the service worker has taken over (when asked for) */
+  warmMs?: number;
+}
+
+/**
+ * A start over `link` in a fresh phone context: cold, then (with `warm`) once more after the
+ * page's service worker has taken over, as a reader's next visit would be.
+ */
+export async function measureSlowStart(
+  browser: Browser,
+  url: string,
+  link: Link,
+  options: LoadOptions & { warm?: boolean },
+): Promise<SlowStart> {
+  const context = await newAppContext(browser);
+  try {
+    await options.prepare?.(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: link.bytesPerSecond,
+      uploadThroughput: link.bytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    await page.addInitScript(recorderScript(options.readyText));
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_LIMIT_MS });
+    const coldMs = await untilSeen(cdp, options.readyText);
+    if (!options.warm) return { coldMs };
+    // The worker keeps the shell once it is active; the second visit is then served from it.
+    const deadline = Date.now() + LOAD_LIMIT_MS;
+    while (!(await inPage<boolean>(cdp, 'Boolean(navigator.serviceWorker?.controller)'))) {
+      if (Date.now() > deadline) throw new Error('the service worker never took over');
+      await sleep(200);
+    }
+    await sleep(2000); // let it finish keeping the shell's files
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_LIMIT_MS });
+    return { coldMs, warmMs: await untilSeen(cdp, options.readyText) };
   } finally {
     await context.close();
   }

@@ -13,21 +13,29 @@ const LIMIT_MS = 1500;
 const bundle = '**/_expo/static/js/web/*.js';
 
 /**
- * Serves the app with a request time limit of `ms`, in place of the built one. The context's
- * route also sees what the service worker fetches for its cache.
+ * Serves the app with a request time limit of `ms`, in place of the built one, in the one of
+ * the build's scripts that carries the settings (the others pass as they are); `rewritten`
+ * counts the scripts changed. The context's route also sees what the service worker fetches
+ * for its cache.
  */
-async function withTimeLimit(page: Page, ms: number): Promise<void> {
+async function withTimeLimit(page: Page, ms: number): Promise<{ rewritten: number }> {
+  const seen = { rewritten: 0 };
   await page.context().route(bundle, async (route) => {
     const response = await route.fetch();
     const source = await response.text();
     const setting = /(\\"requestTimeoutMs\\":)\d+/;
-    assert.match(source, setting, 'the bundle carries no request time limit');
+    if (!setting.test(source)) {
+      await route.fulfill({ response });
+      return;
+    }
+    seen.rewritten += 1;
     await route.fulfill({
       status: response.status(),
       contentType: 'application/javascript; charset=utf-8',
       body: source.replace(setting, `$1${ms}`),
     });
   });
+  return seen;
 }
 
 describe('the request time limit', () => {
@@ -36,10 +44,11 @@ describe('the request time limit', () => {
   test('a stalled sign-in frees "登 录" at the limit; a second press sends again', () =>
     journeys.onPage('stalled sign-in', async (page) => {
       const { baseUrl } = journeys.service;
-      await withTimeLimit(page, LIMIT_MS);
+      const limit = await withTimeLimit(page, LIMIT_MS);
       const { mobile, password } = await registerUser(page, baseUrl, { remember: false });
       await page.context().clearCookies();
       await openApp(page, baseUrl);
+      assert.ok(limit.rewritten > 0, 'no script of the build carries the request time limit');
 
       let signIns = 0;
       await page.route('**/index/login/login', async (route) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { consoleLog } from '@/net/consoleLog';
@@ -37,9 +37,11 @@ export function AppRoot() {
     afterEffects(() => getOnlineStatus(netRequest, setIsOnline));
   }, [netRequest]);
 
+  // In the commit that draws the first screen, so that the splash leaves in its frame.
+  useLayoutEffect(hideSplash, []);
+
   useEffect(() => {
     afterEffects(() => {
-      hideSplash();
       keepAppShell();
       wechat.registerApp(Settings.wechatAppId).catch(() => {});
     });

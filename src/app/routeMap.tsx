@@ -1,39 +1,50 @@
 import type { ComponentType } from 'react';
 
-import { About, Student, Teacher, Yonghuxieyi } from '@/account/InfoPages';
 import { Login } from '@/account/Login';
 import { Register } from '@/account/Register';
 import { Repassword } from '@/account/Repassword';
-import { SetMobile } from '@/account/SetMobile';
-import { SetPassword } from '@/account/SetPassword';
-import { Shezhi } from '@/account/Shezhi';
 import { User } from '@/account/User';
-import { Zhuxiao } from '@/account/Zhuxiao';
-import { Ziliao } from '@/account/Ziliao';
-import { Shoucang } from '@/collect/Shoucang';
 import type { ScreenRouteName } from '@/navigation/routes';
 import { NewsWebDetail, PicWebDetail, VideoWebDetail } from '@/news/DetailPage';
 import { Home } from '@/news/Home';
-import { Detail } from '@/news/paper/Detail';
-import { ShareUtilsScreen } from '@/share/ShareUtils';
-import { Chat } from '@/tools/Chat';
-import { ChatPage } from '@/tools/ChatPage';
-import { Fatie } from '@/tools/Fatie';
-import { Gongju } from '@/tools/Gongju';
-import { WebViewPage } from '@/ui/WebViewPage';
+import { lazyPart } from '@/ui/lazyPart';
 
 // Screens take typed props of their own (`ScreenProps<'X'>`), so the table holds any props.
 export type ScreenComponent = ComponentType<any>;
 
+// The screens a start draws (sign-in, home), the sign-in's own next steps (registration and
+// reset), the other tab the start shows and the item pages its rows open, whose taps must
+// answer at once, are in the start's bundle; every other screen's code is a bundle of its own
+// (see `lazyPart`).
+const later = {
+  About: lazyPart<any>(() => import('@/account/InfoPages').then((m) => m.About)),
+  Chat: lazyPart<any>(() => import('@/tools/Chat').then((m) => m.Chat)),
+  ChatPage: lazyPart<any>(() => import('@/tools/ChatPage').then((m) => m.ChatPage)),
+  Detail: lazyPart<any>(() => import('@/news/paper/Detail').then((m) => m.Detail)),
+  Fatie: lazyPart<any>(() => import('@/tools/Fatie').then((m) => m.Fatie)),
+  Gongju: lazyPart<any>(() => import('@/tools/Gongju').then((m) => m.Gongju)),
+  SetMobile: lazyPart<any>(() => import('@/account/SetMobile').then((m) => m.SetMobile)),
+  SetPassword: lazyPart<any>(() => import('@/account/SetPassword').then((m) => m.SetPassword)),
+  ShareUtilsScreen: lazyPart<any>(() =>
+    import('@/share/ShareUtils').then((m) => m.ShareUtilsScreen),
+  ),
+  Shezhi: lazyPart<any>(() => import('@/account/Shezhi').then((m) => m.Shezhi)),
+  Shoucang: lazyPart<any>(() => import('@/collect/Shoucang').then((m) => m.Shoucang)),
+  Student: lazyPart<any>(() => import('@/account/InfoPages').then((m) => m.Student)),
+  Teacher: lazyPart<any>(() => import('@/account/InfoPages').then((m) => m.Teacher)),
+  WebViewPage: lazyPart<any>(() => import('@/ui/WebViewPage').then((m) => m.WebViewPage)),
+  Yonghuxieyi: lazyPart<any>(() => import('@/account/InfoPages').then((m) => m.Yonghuxieyi)),
+  Ziliao: lazyPart<any>(() => import('@/account/Ziliao').then((m) => m.Ziliao)),
+  Zhuxiao: lazyPart<any>(() => import('@/account/Zhuxiao').then((m) => m.Zhuxiao)),
+};
+
 /**
  * Which component shows which route, for both layouts (the tab screen is built per layout).
- * Every route has its screen here, one getter per route: requires are inlined in the build,
- * so a screen's module is evaluated when its screen is first drawn, not at start-up.
+ * Every route has its screen here; the start's own are getters (requires are inlined in the
+ * build, so a screen's module is evaluated when its screen is first drawn).
  */
 export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
-  get WebViewPage() {
-    return WebViewPage;
-  },
+  WebViewPage: later.WebViewPage.Part,
   get Login() {
     return Login;
   },
@@ -43,69 +54,31 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   get Repassword() {
     return Repassword;
   },
-  get Student() {
-    return Student;
-  },
-  get Teacher() {
-    return Teacher;
-  },
+  Student: later.Student.Part,
+  Teacher: later.Teacher.Part,
   get User() {
     return User;
   },
   get Home() {
     return Home;
   },
-  get Gongju() {
-    return Gongju;
-  },
-  get Chat() {
-    return Chat;
-  },
-  get ChatPage1() {
-    return ChatPage;
-  },
-  get ChatPage2() {
-    return ChatPage;
-  },
-  get ChatPage3() {
-    return ChatPage;
-  },
-  get ChatPage4() {
-    return ChatPage;
-  },
-  get ChatPage5() {
-    return ChatPage;
-  },
-  get Fatie() {
-    return Fatie;
-  },
-  get Yonghuxieyi() {
-    return Yonghuxieyi;
-  },
-  get Shoucang() {
-    return Shoucang;
-  },
-  get About() {
-    return About;
-  },
-  get Ziliao() {
-    return Ziliao;
-  },
-  get Shezhi() {
-    return Shezhi;
-  },
-  get SetMobile() {
-    return SetMobile;
-  },
-  get SetPassword() {
-    return SetPassword;
-  },
-  get Zhuxiao() {
-    return Zhuxiao;
-  },
-  get Detail() {
-    return Detail;
-  },
+  Gongju: later.Gongju.Part,
+  Chat: later.Chat.Part,
+  ChatPage1: later.ChatPage.Part,
+  ChatPage2: later.ChatPage.Part,
+  ChatPage3: later.ChatPage.Part,
+  ChatPage4: later.ChatPage.Part,
+  ChatPage5: later.ChatPage.Part,
+  Fatie: later.Fatie.Part,
+  Yonghuxieyi: later.Yonghuxieyi.Part,
+  Shoucang: later.Shoucang.Part,
+  About: later.About.Part,
+  Ziliao: later.Ziliao.Part,
+  Shezhi: later.Shezhi.Part,
+  SetMobile: later.SetMobile.Part,
+  SetPassword: later.SetPassword.Part,
+  Zhuxiao: later.Zhuxiao.Part,
+  Detail: later.Detail.Part,
   get NewsWebDetail() {
     return NewsWebDetail;
   },
@@ -115,7 +88,5 @@ export const routeMap: Record<ScreenRouteName, ScreenComponent> = {
   get PicWebDetail() {
     return PicWebDetail;
   },
-  get ShareUtils() {
-    return ShareUtilsScreen;
-  },
+  ShareUtils: later.ShareUtilsScreen.Part,
 };

@@ -1,14 +1,22 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BundledPicture } from '@/platform/picture';
 import { Theme } from '@/ui/Theme';
 
-/** The small view icon followed by an item's read count. */
+/**
+ * The small view icon followed by an item's read count, at the right end of the row of the
+ * line it is in. No box of its own: every row of a list draws one.
+ */
 export function ReadCount({ count }: { count: number | string | undefined }) {
   return (
-    <View style={Theme.newsnumwrap}>
-      <BundledPicture style={Theme.viewimg} source={require('../../assets/news/view.png')} />
+    <>
+      <BundledPicture style={styles.icon} source={require('../../assets/news/view.png')} />
       <Text style={Theme.viewnum}>{count}</Text>
-    </View>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  // the free room of the line goes before it, so icon and count stay together at the end
+  icon: { ...Theme.viewimg, marginLeft: 'auto' },
+});

@@ -4,14 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/navigation/routes';
 import { setTabSwipe } from '@/navigation/TabNavigator';
 import { user } from '@/net/user';
-import type { CategoryTab } from '@/ui/CategoryTabs';
+import type { CategoryPageProps, CategoryTab } from '@/ui/CategoryTabs';
 import { CategoryTabs } from '@/ui/CategoryTabs';
+import { lazyPart } from '@/ui/lazyPart';
 import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { FlashNewsList, HeadlineList, PictureList, VideoList } from './HomeLists';
-import { MusicList } from './music/MusicList';
-import { NewspaperTab } from './paper/NewspaperTab';
+
+// The music and newspaper tabs (the player, the reader) come when first shown, or once the
+// start is over: a start draws the headlines only.
+const MusicList = lazyPart<CategoryPageProps>(() =>
+  import('./music/MusicList').then((m) => m.MusicList),
+);
+const NewspaperTab = lazyPart(() => import('./paper/NewspaperTab').then((m) => m.NewspaperTab));
 
 /** The six categories, in tab order. */
 export const HOME_TABS: readonly CategoryTab[] = [
@@ -19,8 +25,8 @@ export const HOME_TABS: readonly CategoryTab[] = [
   { key: 'flash', title: '快讯', Page: FlashNewsList },
   { key: 'video', title: '视频', Page: VideoList },
   { key: 'picture', title: '图说', Page: PictureList },
-  { key: 'music', title: '音乐', Page: MusicList },
-  { key: 'paper', title: '读报', Page: NewspaperTab, lazy: true },
+  { key: 'music', title: '音乐', Page: MusicList.Part },
+  { key: 'paper', title: '读报', Page: NewspaperTab.Part, lazy: true },
 ];
 
 /** The news home: six category tabs, changed by a tap or a swipe, each page kept alive. */

@@ -6,6 +6,7 @@ import { navigationRef } from '@/navigation/navigation';
 import type { ScreenProps } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
 import { NetApi } from '@/net/NetApi';
+import { getAhead } from '@/net/requestsAhead';
 import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
 import { createScriptedService, networkError, reply, replyText } from '@/test/scriptedService';
 import { Theme } from '@/ui/Theme';
@@ -111,6 +112,43 @@ describe('SlideCarousel', () => {
     await settle(TURN_PERIOD * 3);
     expect(shownCaption()).toEqual(['毕业典礼']);
     expect(scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+  });
+
+  it('draws the first slide alone, unscrolled, then every slide with the copies once idle', async () => {
+    service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
+    renderScreen('Home', Host);
+    // the reply arrives; no idle moment yet
+    await act(async () => {});
+    const captions = () =>
+      screen.queryAllByText(/./, { includeHiddenElements: true }).map((n) => n.props.children);
+    expect(captions()).toEqual(['校园开放日']);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await settle(1);
+    expect(captions()).toEqual([
+      '新图书馆启用',
+      '校园开放日',
+      '毕业典礼',
+      '新图书馆启用',
+      '校园开放日',
+    ]);
+    expect(shownCaption()).toEqual(['校园开放日']);
+    // onto the first real slide, past the copy now before it
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: W, y: 0, animated: false });
+  });
+
+  it('takes slides sent ahead that have come in its first drawing, once', async () => {
+    service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
+    await getAhead(NetApi.newslide);
+    renderScreen('Home', Host);
+    // drawn, and no reply or timer let in yet
+    expect(shownCaption()).toEqual(['校园开放日']);
+    await settle(1);
+    expect(service.sent(NetApi.newslide)).toHaveLength(1);
+    // handed over: a strip created later asks for its own
+    screen.unmount();
+    await openCarousel();
+    expect(service.sent(NetApi.newslide)).toHaveLength(2);
   });
 
   it('turns every 5 s and wraps from the last slide to the first', async () => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,7 +9,8 @@ import { consoleLog } from '@/net/consoleLog';
 import { itemAddress, NetApi } from '@/net/NetApi';
 import { NetRequest } from '@/net/NetRequest';
 import { dataOf, readSlides } from '@/net/readers';
-import { fetchGetTakingAhead } from '@/net/requestsAhead';
+import { arrivedAhead, fetchGetTakingAhead, handOverAhead } from '@/net/requestsAhead';
+import { runAfterInteractions } from '@/platform/afterInteractions';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { NearPicture } from '@/ui/NearPicture';
 import { Theme } from '@/ui/Theme';
@@ -29,12 +30,18 @@ export function detailLinkOf(slide: Slide): string {
  * The turning strip of featured articles above the headline rows. With two slides or more
  * the strip holds a copy of the last slide before the first and a copy of the first after
  * the last; landing on a copy jumps, without animation, to the slide it copies, so turning
- * and swiping wrap both ways.
+ * and swiping wrap both ways. At first the strip holds its first slide alone, drawn with the
+ * rows: the page's largest picture paints with them, and no scroll (which would force a layout
+ * of the page being drawn) has to bring the strip onto it. The other slides and the copies
+ * come once the start is over.
  */
 export function SlideCarousel(props: SlideCarouselProps) {
   const { navigation } = props;
   const [netRequest] = useState(() => new NetRequest());
-  const [banners, setBanners] = useState<Slide[]>([]);
+  // The slides sent ahead at start, when they have come already, are in the first drawing:
+  // the strip's picture, the page's largest, is then painted with the rows.
+  const [early] = useState(() => arrivedAhead(NetApi.newslide));
+  const [banners, setBanners] = useState<Slide[]>(() => (early ? readSlides(early.reply) : []));
   const [current, setCurrent] = useState(0);
   const openOnce = useOpenOnce();
 
@@ -47,21 +54,38 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const count = banners.length;
   const looped = count > 1;
+  // whether every slide is drawn, the copy of the last before the first: the page of slide i
+  // is then i + lead
+  const [whole, setWhole] = useState(false);
+  const lead = looped && whole ? 1 : 0;
+  // read by the timer's turns, which must not restart the period when the copy comes
+  const leadRef = useRef(lead);
+  useLayoutEffect(() => {
+    leadRef.current = lead;
+  }, [lead]);
+  useEffect(() => {
+    if (!looped || whole) return;
+    const later = runAfterInteractions(() => setWhole(true));
+    return () => later.cancel();
+  }, [looped, whole]);
   // A slide is the window's width, and follows it when the window changes.
   const pageWidth = useWindowDimensions().width;
   const ownSwipes = useOwnSidewaysSwipes();
 
   // Asked for once: neither the list's refresh nor its load-more brings new slides.
   useEffect(() => {
+    if (early) {
+      handOverAhead(NetApi.newslide);
+      console.log(dataOf(early.reply));
+      return;
+    }
     let open = true;
     const loadNetData = () =>
       fetchGetTakingAhead(netRequest, NetApi.newslide).then(
         (reply) => {
           console.log(dataOf(reply));
           // A reply without a list of slides leaves the strip blank instead of breaking it.
-          // The slides are drawn as a transition, in slices: at start-up they come right
-          // after the first rows, and drawn at once they held the main thread past 50 ms.
-          if (open) startTransition(() => setBanners(readSlides(reply)));
+          if (open) setBanners(readSlides(reply));
         },
         (error: unknown) => consoleLog('链接服务器出错，请稍后重试', error),
       );
@@ -69,7 +93,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
     return () => {
       open = false;
     };
-  }, [netRequest]);
+  }, [netRequest, early]);
 
   const firstRender = useRef(true);
   useEffect(() => {
@@ -91,9 +115,18 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const turn = useCallback(() => {
     // Still resting on a copy (its jump was never reported): move to the real slide first.
+    const lead = leadRef.current;
+    if (lead === 0) {
+      // a start busy for a whole period: every slide comes now, on the next one
+      show((currentRef.current + 1) % count);
+      setWhole(true);
+      return;
+    }
     const resting = Math.round(offsetRef.current / pageWidth);
-    if (resting === 0 || resting === count + 1) scrollToPage(currentRef.current + 1, false);
-    const nextPage = currentRef.current + 2;
+    if ((lead === 1 && resting === 0) || resting === count + lead) {
+      scrollToPage(currentRef.current + lead, false);
+    }
+    const nextPage = currentRef.current + lead + 1;
     targetPage.current = nextPage;
     scrollToPage(nextPage, true);
     show((currentRef.current + 1) % count);
@@ -112,16 +145,16 @@ export function SlideCarousel(props: SlideCarouselProps) {
     };
   }, [restartTimer]);
 
-  // Onto the first real slide before the strip is first painted: the browser has no initial
-  // `contentOffset`, and would otherwise show the copy of the last slide for a moment. Again
-  // when the window's width changes, so the shown slide stays whole. In the next frame, just
-  // before it is painted, so that the scroll takes the frame's own layout instead of forcing
-  // one of the whole page while it is still being drawn.
+  // Back onto the slide shown when the copy comes before it (before that frame is painted, so
+  // the copy never shows), and when the window's width changes, so the shown slide stays
+  // whole. Not at the start: the strip is where it should be already.
+  const placed = useRef({ lead: 0, pageWidth });
   useLayoutEffect(() => {
     if (!looped) return;
-    const frame = requestAnimationFrame(() => scrollToPage(currentRef.current + 1, false));
-    return () => cancelAnimationFrame(frame);
-  }, [looped, scrollToPage]);
+    const moved = placed.current.lead !== lead || placed.current.pageWidth !== pageWidth;
+    placed.current = { lead, pageWidth };
+    if (moved) scrollToPage(currentRef.current + lead, false);
+  }, [looped, lead, pageWidth, scrollToPage]);
 
   const settleOn = useCallback(
     (page: number) => {
@@ -129,13 +162,14 @@ export function SlideCarousel(props: SlideCarouselProps) {
         if (page !== targetPage.current) return;
         targetPage.current = null;
       }
-      let index = page - 1;
-      if (page <= 0) {
+      const lead = leadRef.current;
+      let index = page - lead;
+      if (index < 0) {
         index = count - 1;
-        scrollToPage(count, false);
-      } else if (page >= count + 1) {
+        scrollToPage(count - 1 + lead, false);
+      } else if (index >= count) {
         index = 0;
-        scrollToPage(1, false);
+        scrollToPage(lead, false);
       }
       if (index !== currentRef.current) {
         // a swipe: the next turn comes a full period after it
@@ -203,23 +237,22 @@ export function SlideCarousel(props: SlideCarouselProps) {
         scrollEnabled={looped}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
-        contentOffset={{ x: looped ? pageWidth : 0, y: 0 }}
-        onContentSizeChange={() => {
-          if (looped) scrollToPage(currentRef.current + 1, false);
-        }}
+        contentOffset={{ x: lead * pageWidth, y: 0 }}
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         onScrollBeginDrag={onTouch}
         onTouchStart={onTouch}
         testID="slide-carousel"
       >
-        {looped
-          ? [
-              renderSlide(banners[count - 1], 'bubble_copy_last', false),
-              ...slides,
-              renderSlide(banners[0], 'bubble_copy_first', false),
-            ]
-          : slides}
+        {!looped
+          ? slides
+          : lead
+            ? [
+                renderSlide(banners[count - 1], 'bubble_copy_last', false),
+                ...slides,
+                renderSlide(banners[0], 'bubble_copy_first', false),
+              ]
+            : slides[0]}
       </ScrollView>
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { isValidElement, memo, useEffect, useRef, useState } from 'react';
+import { Fragment, isValidElement, memo, useEffect, useRef, useState } from 'react';
 import type { FlatListProps, ListRenderItem } from 'react-native';
 import { ScrollView } from 'react-native';
 
@@ -74,9 +74,10 @@ function RowGroupOf<Item>({
   for (let index = from; index < to; index += 1) {
     const item = data[index];
     rows.push(
-      <div key={keyExtractor ? keyExtractor(item, index) : index} style={rowStyle}>
+      // no box of its own: a row is a view, which keeps its height in the group's column
+      <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>
         {renderItem({ item, index, separators: noSeparators })}
-      </div>,
+      </Fragment>,
     );
   }
   return (
@@ -295,4 +296,3 @@ export function List<Item>(props: ListProps<Item>) {
 }
 
 const groupStyle = { display: 'flex', flexDirection: 'column' } as const;
-const rowStyle = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;

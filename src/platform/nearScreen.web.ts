@@ -17,13 +17,29 @@ interface Watcher {
 // One observer per scrolling area, shared by every view inside it.
 const watchers = new Map<Element | null, Watcher>();
 
+// What each element met on the way up was found to lie in: the pictures of one list share all
+// but their last few ancestors, so each ancestor's style is read once, not once a picture.
+const scrollerMemo = new WeakMap<Element, Element | null>();
+
 /** The closest ancestor that scrolls (the list, the slide strip), or null for the window. */
 function scrollerOf(node: Element): Element | null {
+  const passed: Element[] = [];
+  let found: Element | null = null;
   for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    const known = scrollerMemo.get(parent);
+    if (known !== undefined) {
+      found = known;
+      break;
+    }
     const style = getComputedStyle(parent);
-    if (/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) return parent;
+    if (/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) {
+      found = parent;
+      break;
+    }
+    passed.push(parent);
   }
-  return null;
+  for (const element of passed) scrollerMemo.set(element, found);
+  return found;
 }
 
 function watcherOf(root: Element | null): Watcher {

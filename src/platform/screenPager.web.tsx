@@ -1,5 +1,5 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { GestureResponderEvent, PanResponderGestureState, ViewStyle } from 'react-native';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import type { PagerPlace } from './tabSwipes';
 
 export type { ScreenPagerProps } from './screenPager';
 
-/** How long the pages take to settle after a swipe or a change of page. */
+/** How long the pages take to settle after a swipe. */
 const SETTLE_MS = 250;
 
 /**
@@ -17,7 +17,8 @@ const SETTLE_MS = 250;
  * (in percentages, so nothing is measured before the first page is drawn). A sideways swipe
  * goes through the responder system like the pagers inside the pages, so a pager inside a page
  * and this one still take turns as before: this one is asked first, and only takes a swipe
- * that can move it.
+ * that can move it. A page chosen on the bar shows at once, as a tab bar's does; only a swipe
+ * slides.
  */
 export function ScreenPager({
   keys,
@@ -32,7 +33,8 @@ export function ScreenPager({
   const attach = useCallback((view: View | null) => swipes.attach(view), [swipes]);
   const count = keys.length;
 
-  useEffect(() => {
+  // before the frame is painted: a page chosen on the bar must not start to slide
+  useLayoutEffect(() => {
     swipes.update({ index, count, swipeEnabled, onSwipe });
   });
 
@@ -71,6 +73,8 @@ class StripSwipes {
   private width = 0;
   /** where the finger was when the swipe began, and the way it was heading */
   private start = { x: 0, y: 0, heading: 0 };
+  /** the page a swipe has just sent the strip sliding to, until the pager shows it */
+  private swipedTo: number | null = null;
 
   constructor(private readonly create: Dispatch<SetStateAction<ReadonlySet<number>>>) {}
 
@@ -81,7 +85,9 @@ class StripSwipes {
   update(next: StripState) {
     const moved = this.state !== null && this.state.index !== next.index;
     this.state = next;
-    if (moved) this.place(next.index, true);
+    // a swipe's page is on its way there already; any other change of page jumps
+    if (moved && next.index !== this.swipedTo) this.place(next.index, false);
+    if (moved) this.swipedTo = null;
   }
 
   private place(page: number, settle: boolean, dx = 0) {
@@ -108,13 +114,17 @@ class StripSwipes {
     if (!this.state) return;
     const next = settledPage(this.movement(event, gesture), this.state, this.width);
     this.place(next, true);
-    if (next !== this.state.index) this.state.onSwipe(next);
+    if (next !== this.state.index) {
+      this.swipedTo = next;
+      this.state.onSwipe(next);
+    }
   };
 
   readonly handlers = PanResponder.create({
     onMoveShouldSetPanResponder: this.canTake,
     onMoveShouldSetPanResponderCapture: this.canTake,
     onPanResponderGrant: (event) => {
+      this.swipedTo = null;
       this.width = this.element?.parentElement?.clientWidth ?? 0;
       this.start = { ...this.start, x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
       if (!this.state) return;

@@ -5,23 +5,15 @@
 /** Nothing to hold: the page's splash shows until `hideSplash`. */
 export function holdSplash(): void {}
 
-const FADE_MS = 250;
-
-/** Fades the page's splash out over the first screen and removes it. */
+/**
+ * Takes the page's splash away, in the commit that drew the first screen beneath it: both
+ * reach the screen in the same frame. No fade: the reader would wait through it for the
+ * headlines that are already drawn.
+ */
 export function hideSplash(): void {
   const splash = typeof document !== 'undefined' ? document.getElementById('splash') : null;
-  if (!splash || splash.classList.contains('splash-done')) return;
-  // Marked at once, so a later error is no longer taken for a failed start; faded after two
-  // frames, so the first screen has been painted beneath it.
+  if (!splash) return;
+  // marked first, so that an error from here on is no longer taken for a failed start
   splash.classList.add('splash-done');
-  splash.style.opacity = '1';
-  const remove = () => splash.remove();
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      splash.style.opacity = '';
-      // The transition's end never comes with reduced motion or in a hidden tab.
-      splash.addEventListener('transitionend', remove, { once: true });
-      setTimeout(remove, FADE_MS + 100);
-    }),
-  );
+  splash.remove();
 }
