@@ -35,6 +35,7 @@ import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
 import { defaultLimits, type ServiceLimits } from './settings';
+import { registerNewsroom } from './staff/newsroom';
 import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
@@ -77,6 +78,12 @@ export interface ServerOptions {
   listPagesKept?: number;
   /** registers GET /bench/bare, the benchmark's baseline */
   bench?: boolean;
+  /** the staff console's build, served at /console/ */
+  consoleRoot?: string;
+  /** on a first start without staff, make a development 管理员 (never in production) */
+  developmentAdmin?: boolean;
+  /** told the development 管理员's password once, when it is made */
+  onDevelopmentAdmin?: (admin: { name: string; password: string; file: string }) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -242,6 +249,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   registerBoardRoutes(app, services);
   registerToolRoutes(app, services);
+  registerNewsroom(app, services, {
+    dataDir: options.dataDir,
+    consoleRoot: options.consoleRoot,
+    secureCookies: options.secureCookies ?? false,
+    developmentAdmin: options.developmentAdmin,
+    onDevelopmentAdmin: options.onDevelopmentAdmin,
+  });
   if (smsSender instanceof OutboxSmsSender) {
     // Development only: the code a phone would have received, for people and browser tests.
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms-outbox', (request, reply) => {

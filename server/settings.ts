@@ -156,6 +156,8 @@ export function settingsFromEnv(
       dataDir: path.resolve(repoRoot, env.DATA_DIR ?? 'data'),
       databaseUrl,
       webRoot: path.resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
+      consoleRoot: path.resolve(repoRoot, env.CONSOLE_ROOT ?? 'console/dist'),
+      developmentAdmin: !production,
       isOnline,
       smsSender: sms,
       smsResendSeconds: resend,

@@ -1,4 +1,5 @@
 import type { Sql } from './database';
+import { newsroomSchema } from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -191,6 +192,8 @@ export const PG_MIGRATIONS: readonly string[] = [
     RETURN TRUE;
   END $$;
   `,
+  // the newsroom: staff, audit, editorial items, media, the board's review
+  newsroomSchema('postgres'),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

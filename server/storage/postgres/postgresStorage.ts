@@ -4,6 +4,7 @@ import { PgContent, PgNewspaper } from './content';
 import { PgDatabase, type Sql } from './database';
 import { ListVersions } from './listVersions';
 import { migratePostgres } from './migrations';
+import { newsroomStores } from '../newsroom/stores';
 
 /**
  * The storage in a PostgreSQL database, which several services may share: everything they
@@ -20,6 +21,7 @@ export function openPostgresStorage(url: string): Storage {
     content: new PgContent(sql, versions, toggles),
     newspaper: new PgNewspaper(sql),
     posts: new PgPosts(sql),
+    ...newsroomStores(sql),
   });
   const transaction = <T>(work: (tx: Stores) => Promise<T>, exclusive?: 'exclusive') =>
     db.sql.atomically(async (sql) => {

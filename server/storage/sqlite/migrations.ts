@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { newsroomSchema } from '../newsroom/schema';
+
 /**
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
  * never edited once released: changes go into a new step.
@@ -133,6 +135,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   DROP INDEX articles_by_style;
   `,
+  // the newsroom: staff, audit, editorial items, media, the board's review
+  newsroomSchema('sqlite'),
 ];
 
 /**

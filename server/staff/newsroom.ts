@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Services } from '../services';
+import { auditRoutes } from './auditRoutes';
+import { authRoutes } from './authRoutes';
+import { registerConsoleApi } from './consoleApi';
+import { registerConsoleFiles } from './consoleFiles';
+import type { ConsoleRoute } from './consoleHttp';
+import { createDevelopmentAdmin } from './developmentAdmin';
+
+/** Every route of the console's API, each with who may call it. */
+export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...auditRoutes];
+
+export interface NewsroomOptions {
+  dataDir: string;
+  /** the console's build; missing, its address says how to make one */
+  consoleRoot?: string;
+  secureCookies: boolean;
+  /** makes a development 管理员 on a first start with no staff (never in production) */
+  developmentAdmin?: boolean;
+  /** told the development 管理员's name and password, once, when it is made */
+  onDevelopmentAdmin?: (admin: { name: string; password: string; file: string }) => void;
+}
+
+/** The staff side: the console's API and files, and the first start's development account. */
+export function registerNewsroom(
+  app: FastifyInstance,
+  services: Services,
+  options: NewsroomOptions,
+): void {
+  registerConsoleApi(app, services, CONSOLE_ROUTES, { secureCookies: options.secureCookies });
+  registerConsoleFiles(app, options.consoleRoot);
+  if (options.developmentAdmin) {
+    // after the storage has opened (registered before this)
+    app.register(async () => {
+      const admin = await createDevelopmentAdmin(
+        services.storage,
+        services.passwords,
+        options.dataDir,
+        services.now(),
+      );
+      if (admin) options.onDevelopmentAdmin?.(admin);
+    });
+  }
+}
