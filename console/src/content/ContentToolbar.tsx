@@ -1,0 +1,108 @@
+import PublishIcon from '@mui/icons-material/Publish';
+import UndoIcon from '@mui/icons-material/Undo';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { Box, Button, Typography } from '@mui/material';
+import {
+  DeleteButton,
+  SaveButton,
+  Toolbar,
+  useRecordContext,
+  useResourceContext,
+} from 'react-admin';
+import { useFormState } from 'react-hook-form';
+
+import { CONSOLE_API, PREVIEW_ACTION } from '@contract/console';
+import type { ContentAction, ContentMeta } from '@contract/console';
+
+import { RevisionsButton } from './RevisionsButton';
+import { ScheduleButton } from './ScheduleButton';
+import { useConsoleAction } from '../api/useConsoleAction';
+import { BusyButton } from '../ui/BusyButton';
+
+const doneText: Partial<Record<ContentAction, string>> = {
+  publish: '已发布',
+  withdraw: '已撤回',
+};
+
+function ActionButton({
+  action,
+  label,
+  icon,
+  disabled,
+  color,
+}: {
+  action: 'publish' | 'withdraw';
+  label: string;
+  icon: React.ReactNode;
+  disabled: boolean;
+  color?: 'primary' | 'warning';
+}) {
+  const record = useRecordContext<ContentMeta>();
+  const resource = useResourceContext() ?? '';
+  const { run, running } = useConsoleAction();
+  if (!record) return null;
+  return (
+    <BusyButton
+      running={running}
+      icon={icon}
+      label={label}
+      disabled={disabled}
+      color={color}
+      onClick={() => run((api) => api.act(resource, record.id, action), doneText[action])}
+    />
+  );
+}
+
+/**
+ * Save, and what can happen to the saved item: publish, schedule, withdraw, preview, its
+ * revisions, and delete while it is a draft. The actions work on what is saved, so they wait
+ * until the form's changes are saved.
+ */
+export function ContentToolbar() {
+  const record = useRecordContext<ContentMeta>();
+  const resource = useResourceContext() ?? '';
+  const { isDirty } = useFormState();
+  const saved = record?.id !== undefined;
+  const status = record?.status;
+  const held = !saved || isDirty;
+  return (
+    <Toolbar sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <SaveButton />
+      {saved && (
+        <>
+          <ActionButton
+            action="publish"
+            label="发布"
+            icon={<PublishIcon />}
+            disabled={held || status === 'published'}
+          />
+          <ScheduleButton disabled={held || status === 'published'} />
+          <ActionButton
+            action="withdraw"
+            label="撤回"
+            icon={<UndoIcon />}
+            color="warning"
+            disabled={held || (status !== 'published' && status !== 'scheduled')}
+          />
+          <Button
+            variant="text"
+            startIcon={<VisibilityIcon />}
+            href={`${CONSOLE_API}${resource}/${record.id}/${PREVIEW_ACTION}`}
+            target="_blank"
+            rel="noopener"
+          >
+            预览
+          </Button>
+          <RevisionsButton />
+          {isDirty && (
+            <Typography variant="body2" color="text.secondary">
+              有未保存的修改：保存后才能发布或撤回
+            </Typography>
+          )}
+          <Box sx={{ flex: 1 }} />
+          {status === 'draft' && <DeleteButton mutationMode="pessimistic" />}
+        </>
+      )}
+    </Toolbar>
+  );
+}

@@ -1,0 +1,18 @@
+import { defaultTheme } from 'react-admin';
+import type { RaThemeOptions } from 'react-admin';
+
+/** The app's blue, and type that reads well in Chinese at a desk. */
+export const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: {
+    primary: { main: '#0068B7' },
+    secondary: { main: '#004f8c' },
+    background: { default: '#eeeff3' },
+  },
+  typography: {
+    fontFamily: ['"PingFang SC"', '"Noto Sans CJK SC"', '"Microsoft YaHei"', 'sans-serif'].join(
+      ',',
+    ),
+  },
+  sidebar: { width: 200, closedWidth: 56 },
+};
