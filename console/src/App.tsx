@@ -9,7 +9,7 @@ import PermMediaIcon from '@mui/icons-material/PermMedia';
 import SlideshowIcon from '@mui/icons-material/Slideshow';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
-import { Route } from 'react-router-dom';
+import { BrowserRouter, Route } from 'react-router-dom';
 
 import { consoleAuthProvider } from './api/authProvider';
 import { consoleDataProvider } from './api/dataProvider';
@@ -32,11 +32,19 @@ import { StaffCreate, StaffEdit, StaffList } from './staff/staff';
 const dataProvider = consoleDataProvider();
 const authProvider = consoleAuthProvider();
 
+/** Real addresses under /console/ (the service answers the console's page for each). */
 export function App() {
+  return (
+    <BrowserRouter basename="/console">
+      <ConsoleAdmin />
+    </BrowserRouter>
+  );
+}
+
+function ConsoleAdmin() {
   return (
     <Admin
       title="青柠校园 · 编辑部"
-      basename="/console"
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}

@@ -35,6 +35,7 @@ const instant = (value: unknown) =>
 /** Every staff action, newest first, filtered by person, kind and time; never edited. */
 export const AuditList = () => (
   <List
+    exporter={false}
     title="操作记录"
     sort={{ field: 'at', order: 'DESC' }}
     perPage={50}

@@ -37,6 +37,7 @@ export function ContentList({
 }) {
   return (
     <List
+      exporter={false}
       title={title}
       actions={actions}
       filters={[...baseFilters, ...filters]}

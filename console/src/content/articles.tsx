@@ -68,7 +68,12 @@ function ArticleInputs() {
   const category = useWatch({ name: 'category' }) as ArticleCategory | undefined;
   return (
     <>
-      <SelectInput source="category" label="栏目" choices={categoryChoices} />
+      <SelectInput
+        source="category"
+        label="栏目"
+        choices={categoryChoices}
+        sx={{ maxWidth: 240 }}
+      />
       <TitleInputs />
       {category === 'flash' && (
         <TextInput source="college" label="来源（学院或部门）" sx={{ maxWidth: 360 }} />

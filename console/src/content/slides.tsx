@@ -81,7 +81,13 @@ function MoveButtons() {
 }
 
 export const SlideList = () => (
-  <List title="轮播图" sort={{ field: 'position', order: 'ASC' }} perPage={50} pagination={false}>
+  <List
+    exporter={false}
+    title="轮播图"
+    sort={{ field: 'position', order: 'ASC' }}
+    perPage={50}
+    pagination={false}
+  >
     <DataTable rowClick="edit" bulkActionButtons={false}>
       <DataTable.Col source="position" label="顺序" disableSort />
       <DataTable.Col source="title" label="内容" disableSort>

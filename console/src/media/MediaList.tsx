@@ -113,6 +113,7 @@ function MediaGrid() {
 
 export const MediaList = () => (
   <List
+    exporter={false}
     title="媒体库"
     filters={[<SelectInput key="kind" source="kind" label="类型" choices={kindChoices} alwaysOn />]}
     sort={{ field: 'createdAt', order: 'DESC' }}

@@ -139,6 +139,7 @@ function Decision() {
 
 export const PostList = () => (
   <List
+    exporter={false}
     title="发帖审核"
     filters={[
       <SelectInput key="status" source="status" label="状态" choices={statusChoices} alwaysOn />,

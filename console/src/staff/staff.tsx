@@ -25,7 +25,7 @@ const passwordRules = [
 ];
 
 export const StaffList = () => (
-  <List title="账号" sort={{ field: 'id', order: 'ASC' }} perPage={50}>
+  <List exporter={false} title="账号" sort={{ field: 'id', order: 'ASC' }} perPage={50}>
     <DataTable rowClick="edit" bulkActionButtons={false}>
       <DataTable.Col source="name" label="用户名" disableSort />
       <DataTable.Col source="role" label="角色" disableSort>
