@@ -11,5 +11,7 @@ module.exports = {
   transform: { '\\.[cm]?[jt]s$': ['ts-jest', { tsconfig: '<rootDir>/tsconfig.jest.json' }] },
   // jest loads everything as CommonJS: the packages that ship only ES modules, and
   // @fastify/cookie, which imports one of them with import(), are compiled too
-  transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|@fastify/cookie)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(cookie|content-disposition|@fastify/cookie|htmlparser2|domhandler|domutils|entities|dom-serializer|domelementtype)/)',
+  ],
 };

@@ -12,6 +12,7 @@ module.exports = {
     '<rootDir>/seed/*.test.ts',
     '<rootDir>/durability.test.ts',
     '<rootDir>/staff/*.test.ts',
+    '<rootDir>/staff/*/*.test.ts',
   ],
   globals: { qnEngine: 'postgres' },
   globalSetup: '<rootDir>/testing/postgresSetup.js',

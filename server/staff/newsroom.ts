@@ -6,10 +6,26 @@ import { authRoutes } from './authRoutes';
 import { registerConsoleApi } from './consoleApi';
 import { registerConsoleFiles } from './consoleFiles';
 import type { ConsoleRoute } from './consoleHttp';
+import { contentRoutes } from './content/contentRoutes';
+import { publishDue } from './content/editorial';
 import { createDevelopmentAdmin } from './developmentAdmin';
 
 /** Every route of the console's API, each with who may call it. */
-export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [...authRoutes, ...auditRoutes];
+export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [
+  ...authRoutes,
+  ...contentRoutes,
+  ...auditRoutes,
+];
+
+/** How often the service looks for scheduled items that are due. */
+const SCHEDULE_TICK_MS = 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** publishes the scheduled items that are due now (the timer does so every second) */
+    publishDue(): Promise<number>;
+  }
+}
 
 export interface NewsroomOptions {
   dataDir: string;
@@ -28,8 +44,31 @@ export function registerNewsroom(
   services: Services,
   options: NewsroomOptions,
 ): void {
-  registerConsoleApi(app, services, CONSOLE_ROUTES, { secureCookies: options.secureCookies });
+  const consoleServices = registerConsoleApi(app, services, CONSOLE_ROUTES, {
+    secureCookies: options.secureCookies,
+  });
   registerConsoleFiles(app, options.consoleRoot);
+  app.decorate('publishDue', () => publishDue(consoleServices));
+
+  // after the storage has opened and the seed is in: every published row gets its item
+  app.register(async (instance) => {
+    const now = services.now();
+    await services.storage.items.adopt(now);
+    await services.storage.items.adoptSlides(now);
+    let running: Promise<unknown> | undefined;
+    const timer = setInterval(() => {
+      running ??= publishDue(consoleServices)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'scheduled items not published'))
+        .finally(() => {
+          running = undefined;
+        });
+    }, SCHEDULE_TICK_MS);
+    timer.unref();
+    instance.addHook('onClose', async () => {
+      clearInterval(timer);
+      await running;
+    });
+  });
   if (options.developmentAdmin) {
     // after the storage has opened (registered before this)
     app.register(async () => {

@@ -126,4 +126,9 @@ export interface ContentStore {
   setLogo(id: number, logo: string): Promise<void>;
   addPicture(articleId: number, position: number, caption: string): Promise<void>;
   addSlide(position: number, articleId: number): Promise<void>;
+  /**
+   * Moves the list stamp of a category (null: of every one) for a write made beside this
+   * store, in the same storage (the newsroom publishing an item), so kept pages follow it.
+   */
+  touch(style: number | null): void;
 }

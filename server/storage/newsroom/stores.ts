@@ -1,4 +1,6 @@
 import { AuditStore } from './audit';
+import { ItemStore } from './items';
+import { PublishedStore } from './published';
 import { StaffStore } from './staff';
 import type { Sql } from '../postgres/database';
 
@@ -6,11 +8,15 @@ import type { Sql } from '../postgres/database';
 export interface NewsroomStores {
   readonly staff: StaffStore;
   readonly audit: AuditStore;
+  readonly items: ItemStore;
+  readonly published: PublishedStore;
 }
 
-export function newsroomStores(sql: Sql): NewsroomStores {
+export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): NewsroomStores {
   return {
     staff: new StaffStore(sql),
     audit: new AuditStore(sql),
+    items: new ItemStore(sql, engine),
+    published: new PublishedStore(sql),
   };
 }

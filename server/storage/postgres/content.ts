@@ -231,6 +231,10 @@ export class PgContent implements ContentStore {
       articleId,
     ]);
   }
+
+  touch(style: number | null): void {
+    this.versions.wrote(style);
+  }
 }
 
 export class PgNewspaper implements NewspaperStore {

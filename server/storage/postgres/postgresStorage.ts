@@ -21,7 +21,7 @@ export function openPostgresStorage(url: string): Storage {
     content: new PgContent(sql, versions, toggles),
     newspaper: new PgNewspaper(sql),
     posts: new PgPosts(sql),
-    ...newsroomStores(sql),
+    ...newsroomStores(sql, 'postgres'),
   });
   const transaction = <T>(work: (tx: Stores) => Promise<T>, exclusive?: 'exclusive') =>
     db.sql.atomically(async (sql) => {

@@ -272,4 +272,9 @@ export class SqliteContent implements ContentStore {
   async addSlide(position: number, articleId: number): Promise<void> {
     await this.write(() => this.s.insertSlide.run(position, articleId));
   }
+
+  touch(style: number | null): void {
+    if (style === null) this.stamps.allVersion += 1;
+    else this.stamps.styleVersions.set(style, (this.stamps.styleVersions.get(style) ?? 0) + 1);
+  }
 }

@@ -23,7 +23,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     content: new SqliteContent(db),
     newspaper: new SqliteNewspaper(db),
     posts: new SqlitePosts(db),
-    ...newsroomStores(portable),
+    ...newsroomStores(portable, 'sqlite'),
   };
   // a transaction holds the connection, so its statements all go into it
   const within: Stores = {
@@ -33,7 +33,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     content: stores.content.within(),
     newspaper: stores.newspaper.within(),
     posts: stores.posts.within(),
-    ...newsroomStores(portable.within()),
+    ...newsroomStores(portable.within(), 'sqlite'),
   };
   return {
     engine: 'sqlite',
