@@ -2,7 +2,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
-import { AppBar, Layout, Logout, UserMenu, useUserMenu } from 'react-admin';
+import { AppBar, Layout, Logout, useGetIdentity, UserMenu, useUserMenu } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import { ConsoleMenu } from './ConsoleMenu';
@@ -19,16 +19,20 @@ const PasswordMenuItem = forwardRef<HTMLAnchorElement>(function PasswordMenuItem
   );
 });
 
-const ConsoleAppBar = () => (
-  <AppBar
-    userMenu={
-      <UserMenu>
-        <PasswordMenuItem />
-        <Logout />
-      </UserMenu>
-    }
-  />
-);
+function ConsoleAppBar() {
+  // the menu's button is named by what it shows: who is signed in
+  const { identity } = useGetIdentity();
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu label={identity?.fullName ?? '我的账号'}>
+          <PasswordMenuItem />
+          <Logout />
+        </UserMenu>
+      }
+    />
+  );
+}
 
 export const ConsoleLayout = ({ children }: { children: ReactNode }) => (
   <Layout appBar={ConsoleAppBar} menu={ConsoleMenu}>
