@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerApprovedPosts } from '../routes/approvedPosts';
 import type { Services } from '../services';
 import { auditRoutes } from './auditRoutes';
 import { authRoutes } from './authRoutes';
@@ -9,11 +10,13 @@ import type { ConsoleRoute } from './consoleHttp';
 import { contentRoutes } from './content/contentRoutes';
 import { publishDue } from './content/editorial';
 import { createDevelopmentAdmin } from './developmentAdmin';
+import { reviewRoutes } from './reviewRoutes';
 
 /** Every route of the console's API, each with who may call it. */
 export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [
   ...authRoutes,
   ...contentRoutes,
+  ...reviewRoutes,
   ...auditRoutes,
 ];
 
@@ -48,6 +51,7 @@ export function registerNewsroom(
     secureCookies: options.secureCookies,
   });
   registerConsoleFiles(app, options.consoleRoot);
+  registerApprovedPosts(app, services);
   app.decorate('publishDue', () => publishDue(consoleServices));
 
   // after the storage has opened and the seed is in: every published row gets its item

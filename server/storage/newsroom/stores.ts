@@ -1,6 +1,7 @@
 import { AuditStore } from './audit';
 import { ItemStore } from './items';
 import { PublishedStore } from './published';
+import { ReviewStore } from './reviews';
 import { StaffStore } from './staff';
 import type { Sql } from '../postgres/database';
 
@@ -10,6 +11,7 @@ export interface NewsroomStores {
   readonly audit: AuditStore;
   readonly items: ItemStore;
   readonly published: PublishedStore;
+  readonly reviews: ReviewStore;
 }
 
 export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): NewsroomStores {
@@ -18,5 +20,6 @@ export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): Newsroo
     audit: new AuditStore(sql),
     items: new ItemStore(sql, engine),
     published: new PublishedStore(sql),
+    reviews: new ReviewStore(sql),
   };
 }
