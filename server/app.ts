@@ -35,7 +35,7 @@ import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
 import { defaultLimits, type ServiceLimits } from './settings';
-import { registerNewsroom } from './staff/newsroom';
+import { registerNewsroom, type NewsroomOptions } from './staff/newsroom';
 import { openStorage } from './storage/Storage';
 
 export interface ServerOptions {
@@ -84,6 +84,8 @@ export interface ServerOptions {
   developmentAdmin?: boolean;
   /** told the development 管理员's password once, when it is made */
   onDevelopmentAdmin?: (admin: { name: string; password: string; file: string }) => void;
+  /** the media library: upload limits, and an S3-compatible bucket or a store of one's own */
+  media?: Pick<NewsroomOptions, 'mediaLimits' | 's3' | 'mediaStore'>;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -255,6 +257,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     secureCookies: options.secureCookies ?? false,
     developmentAdmin: options.developmentAdmin,
     onDevelopmentAdmin: options.onDevelopmentAdmin,
+    ...options.media,
   });
   if (smsSender instanceof OutboxSmsSender) {
     // Development only: the code a phone would have received, for people and browser tests.

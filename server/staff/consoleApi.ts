@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CONSOLE_API } from '@contract/console';
@@ -6,8 +7,9 @@ import { jsonRecord } from '../http/body';
 import { HasherBusy } from '../security/password';
 import type { Services } from '../services';
 import { ConsoleMsg, Refusal, type ConsoleRoute, type Context } from './consoleHttp';
-import type { ConsoleServices } from './consoleServices';
+import type { ConsoleServices, MediaLimits } from './consoleServices';
 import { StaffSessions } from './staffSessions';
+import type { MediaStore } from '../media/mediaStore';
 
 const JSON_LIMIT = 64 * 1024;
 
@@ -59,15 +61,22 @@ export function registerConsoleApi(
   app: FastifyInstance,
   services: Services,
   routes: readonly ConsoleRoute[],
-  options: { secureCookies: boolean },
+  options: { secureCookies: boolean; mediaStore: MediaStore; mediaLimits: MediaLimits },
 ): ConsoleServices {
   const consoleServices: ConsoleServices = {
     ...services,
     staffSessions: new StaffSessions(services.storage, services.now, options.secureCookies),
+    mediaStore: options.mediaStore,
+    mediaLimits: options.mediaLimits,
   };
+  const largest = Math.max(...Object.values(options.mediaLimits)) * 1024 * 1024;
   const prefix = CONSOLE_API.replace(/\/$/, '');
   app.register(
     async (scope) => {
+      // uploads: one file and a few small fields; each kind's own limit is kept by the route
+      await scope.register(fastifyMultipart, {
+        limits: { fileSize: largest, files: 1, fields: 4, parts: 6, fieldSize: 1024 },
+      });
       scope.setErrorHandler(
         (error: Error & { statusCode?: number; code?: string }, request, reply) => {
           if (error instanceof Refusal) return send(reply, error.status, error);
@@ -94,7 +103,7 @@ export function registerConsoleApi(
         scope.route({
           method: route.method,
           url: route.url,
-          bodyLimit: route.bodyLimit ?? JSON_LIMIT,
+          bodyLimit: route.raw ? undefined : (route.bodyLimit ?? JSON_LIMIT),
           handler: async (request, reply) => {
             const ctx = await contextOf(route, request, reply, consoleServices);
             const answer = await route.handler(ctx);

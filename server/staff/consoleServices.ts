@@ -1,5 +1,6 @@
 import type { AuditKind } from '@contract/console';
 
+import type { MediaStore } from '../media/mediaStore';
 import type { Services } from '../services';
 import type { StaffSessions } from './staffSessions';
 import type { StaffRow } from '../storage/newsroom/staff';
@@ -8,6 +9,16 @@ import type { Stores } from '../storage/Storage';
 /** What the console's routes share, beside the service's own. */
 export interface ConsoleServices extends Services {
   staffSessions: StaffSessions;
+  /** where uploaded media are kept */
+  mediaStore: MediaStore;
+  /** the largest upload of each kind, in MB */
+  mediaLimits: MediaLimits;
+}
+
+export interface MediaLimits {
+  picture: number;
+  audio: number;
+  video: number;
 }
 
 export interface Action {

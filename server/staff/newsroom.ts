@@ -1,22 +1,33 @@
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
-import { registerApprovedPosts } from '../routes/approvedPosts';
+import {
+  FileMediaStore,
+  S3MediaStore,
+  type MediaStore,
+  type S3Settings,
+} from '../media/mediaStore';
 import type { Services } from '../services';
 import { auditRoutes } from './auditRoutes';
 import { authRoutes } from './authRoutes';
 import { registerConsoleApi } from './consoleApi';
 import { registerConsoleFiles } from './consoleFiles';
 import type { ConsoleRoute } from './consoleHttp';
+import type { MediaLimits } from './consoleServices';
 import { contentRoutes } from './content/contentRoutes';
 import { publishDue } from './content/editorial';
 import { createDevelopmentAdmin } from './developmentAdmin';
+import { mediaRoutes, registerMediaFiles } from './mediaRoutes';
 import { reviewRoutes } from './reviewRoutes';
+import { registerApprovedPosts } from '../routes/approvedPosts';
 
 /** Every route of the console's API, each with who may call it. */
 export const CONSOLE_ROUTES: readonly ConsoleRoute[] = [
   ...authRoutes,
   ...contentRoutes,
   ...reviewRoutes,
+  ...mediaRoutes,
   ...auditRoutes,
 ];
 
@@ -39,7 +50,15 @@ export interface NewsroomOptions {
   developmentAdmin?: boolean;
   /** told the development 管理员's name and password, once, when it is made */
   onDevelopmentAdmin?: (admin: { name: string; password: string; file: string }) => void;
+  /** the largest upload of each kind, in MB */
+  mediaLimits?: Partial<MediaLimits>;
+  /** keep uploads in this S3-compatible bucket rather than under the data folder */
+  s3?: S3Settings;
+  /** a media store of one's own (tests) */
+  mediaStore?: MediaStore;
 }
+
+export const DEFAULT_MEDIA_LIMITS: MediaLimits = { picture: 10, audio: 50, video: 200 };
 
 /** The staff side: the console's API and files, and the first start's development account. */
 export function registerNewsroom(
@@ -47,9 +66,16 @@ export function registerNewsroom(
   services: Services,
   options: NewsroomOptions,
 ): void {
+  const s3 = options.s3 ? new S3MediaStore(options.s3) : undefined;
+  if (s3) app.addHook('onClose', (_instance, done) => (s3.close(), done()));
+  const mediaStore =
+    options.mediaStore ?? s3 ?? new FileMediaStore(path.join(options.dataDir, 'media-library'));
   const consoleServices = registerConsoleApi(app, services, CONSOLE_ROUTES, {
     secureCookies: options.secureCookies,
+    mediaStore,
+    mediaLimits: { ...DEFAULT_MEDIA_LIMITS, ...options.mediaLimits },
   });
+  registerMediaFiles(app, consoleServices);
   registerConsoleFiles(app, options.consoleRoot);
   registerApprovedPosts(app, services);
   app.decorate('publishDue', () => publishDue(consoleServices));

@@ -22,6 +22,7 @@ import { audit } from '../consoleServices';
 import {
   categoryOf,
   changeItem,
+  chosenMedia,
   ContentMsg,
   previewRow,
   readFields,
@@ -114,6 +115,7 @@ function routesOf(resource: ContentResource): ConsoleRoute[] {
         const { services } = ctx;
         const title = titleOf(resource, fields);
         const record = await services.storage.transaction(async (tx) => {
+          await chosenMedia(tx, resource, fields);
           const id = await tx.items.create({
             resource,
             category: categoryOf(resource, fields),

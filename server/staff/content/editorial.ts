@@ -1,4 +1,13 @@
-import type { ContentResource, ContentStatus, IssueFields, Revision } from '@contract/console';
+import type {
+  ArticleFields,
+  ContentResource,
+  ContentStatus,
+  IssueFields,
+  MusicFields,
+  PictureStoryFields,
+  Revision,
+  VideoFields,
+} from '@contract/console';
 
 import { media } from '../../media/names';
 import type { ArticleDetailRow } from '../../storage/content';
@@ -6,6 +15,7 @@ import type { ItemRow, RevisionRow } from '../../storage/newsroom/items';
 import type { Stores } from '../../storage/Storage';
 import { ConsoleMsg, iso, isoOrNull, Refusal, staleRefusal } from '../consoleHttp';
 import { audit, type Action, type ConsoleServices } from '../consoleServices';
+import { MEDIA_PREFIX } from '../mediaRoutes';
 import { readIssue, SHAPES, type Fields } from './shapes';
 
 export const ContentMsg = {
@@ -83,14 +93,25 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
   const f = fields ?? (await fieldsOf(tx, item));
   const shown: Record<string, unknown> = { ...f };
   // a picture is shown by its address as well, for the console to draw it
-  for (const key of ['cover'] as const) {
-    const ref = shown[key] as { mediaId: number | null; url?: string } | undefined;
-    if (ref && ref.url) shown[key] = { ...ref, url: `/${ref.url.replace(/^\//, '')}` };
-  }
+  const cover = shown.cover as { mediaId: number | null; url?: string } | undefined;
+  if (cover?.mediaId) {
+    const row = await tx.media.get(cover.mediaId);
+    shown.cover = { mediaId: cover.mediaId, ...(row ? { url: `/${stored(row.store_key)}` } : {}) };
+  } else if (cover?.url) shown.cover = { ...cover, url: `/${cover.url.replace(/^\//, '')}` };
+  if (Array.isArray(shown.pictures))
+    shown.pictures = await Promise.all(
+      (shown.pictures as { mediaId: number | null; caption: string }[]).map(async (p) => {
+        const row = p.mediaId ? await tx.media.get(p.mediaId) : undefined;
+        return row ? { ...p, url: `/${stored(row.store_key)}` } : p;
+      }),
+    );
   if (item.resource === 'videos' || item.resource === 'music') {
     const row =
       item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
-    shown.duration = row?.duration ?? null;
+    const chosenId = f as { audioMediaId?: number | null; videoMediaId?: number | null };
+    const mediaId = chosenId.audioMediaId ?? chosenId.videoMediaId ?? null;
+    const chosen = mediaId ? await tx.media.get(mediaId) : undefined;
+    shown.duration = chosen?.duration ?? row?.duration ?? null;
   }
   return {
     id: item.id,
@@ -153,16 +174,81 @@ async function goOut(
   const before =
     item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
   const row = shape.toPublished(fields, before?.create_time ?? campusDate(now));
+  const chosen = await chosenMedia(tx, item.resource, fields);
   if (before) content.touch(before.style);
   content.touch(row.style);
+  const logo = chosen.logo ?? row.logo ?? before?.logo ?? '';
   const articleId = await tx.published.putArticle(item.article_id, {
     ...row,
-    logo: row.logo ?? before?.logo ?? '',
-    duration: before?.duration ?? row.duration,
+    logo,
+    duration: chosen.duration ?? before?.duration ?? row.duration,
+    media_url: chosen.mediaUrl,
   });
-  if (!row.logo && !before) await tx.published.setLogo(articleId, media.cover(articleId));
-  if (shape.captions) await tx.published.setPictures(articleId, shape.captions(fields));
+  if (logo === '') await tx.published.setLogo(articleId, media.cover(articleId));
+  if (shape.captions)
+    await tx.published.setPictures(
+      articleId,
+      chosen.pictures ?? shape.captions(fields).map((caption) => ({ caption, url: null })),
+    );
   return { articleId, issueId: null };
+}
+
+/** What an item's chosen media make for the app: its cover, pictures, track or clip. */
+interface ChosenMedia {
+  logo: string | null;
+  pictures: { caption: string; url: string | null }[] | null;
+  mediaUrl: string | null;
+  duration: number | null;
+}
+
+const stored = (key: string) => `${MEDIA_PREFIX}${key}`;
+
+/**
+ * The media an item's fields name, each checked to be in the library and of its kind: a
+ * refusal names the field otherwise.
+ */
+export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Promise<ChosenMedia> {
+  const picture = async (id: number | null | undefined, field: string) => {
+    if (id === null || id === undefined) return null;
+    const row = await tx.media.get(id);
+    if (!row || row.kind !== 'picture') throw new Refusal(400, '所选图片不在媒体库中', field);
+    return row;
+  };
+  const f = fields as Partial<ArticleFields & VideoFields & MusicFields & PictureStoryFields>;
+  const cover = await picture(f.cover?.mediaId, 'cover');
+  const out: ChosenMedia = {
+    logo: cover ? stored(cover.store_key) : null,
+    pictures: null,
+    mediaUrl: null,
+    duration: null,
+  };
+  if (resource === 'pictures' && f.pictures) {
+    out.pictures = [];
+    for (const p of f.pictures) {
+      const row = await picture(p.mediaId, 'pictures');
+      out.pictures.push({ caption: p.caption, url: row ? stored(row.store_key) : null });
+    }
+    const first = out.pictures.find((p) => p.url !== null);
+    if (first) out.logo = first.url;
+  }
+  const soundId =
+    resource === 'music' ? f.audioMediaId : resource === 'videos' ? f.videoMediaId : null;
+  if (soundId !== null && soundId !== undefined) {
+    const kind = resource === 'music' ? 'audio' : 'video';
+    const row = await tx.media.get(soundId);
+    if (!row || row.kind !== kind)
+      throw new Refusal(
+        400,
+        resource === 'music' ? '所选音频不在媒体库中' : '所选视频不在媒体库中',
+        resource === 'music' ? 'audioMediaId' : 'videoMediaId',
+      );
+    out.mediaUrl = stored(row.store_key);
+    out.duration = row.duration;
+  }
+  if (resource === 'issues')
+    for (const plate of (fields as IssueFields).plates)
+      await picture(plate.pictureMediaId, 'plates');
+  return out;
 }
 
 /** Takes an item away from the app. */

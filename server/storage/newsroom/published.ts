@@ -11,6 +11,8 @@ export interface PublishedArticle {
   duration: number | null;
   img_count: number | null;
   create_time: string;
+  /** an uploaded track or clip */
+  media_url?: string | null;
   plate_id?: number | null;
   position?: number;
 }
@@ -42,21 +44,22 @@ export class PublishedStore {
       a.create_time,
       a.plate_id ?? null,
       a.position ?? 0,
+      a.media_url ?? null,
     ];
     if (id !== null) {
       await this.sql.run(
         `UPDATE articles SET style = $1, title = $2, describe = $3, content = $4, logo = $5,
            college = $6, duration = $7, img_count = $8, create_time = $9, plate_id = $10,
-           position = $11
-         WHERE id = $12`,
+           position = $11, media_url = $12
+         WHERE id = $13`,
         [...values, id],
       );
       return id;
     }
     const row = await this.sql.one<{ id: number }>(
       `INSERT INTO articles (style, title, describe, content, logo, college, duration, img_count,
-         read_num, create_time, plate_id, position)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11) RETURNING id`,
+         read_num, create_time, plate_id, position, media_url)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
       values,
     );
     return row!.id;
@@ -67,12 +70,15 @@ export class PublishedStore {
   }
 
   /** The pictures of a picture story, in order, from 1. */
-  async setPictures(articleId: number, captions: readonly string[]): Promise<void> {
+  async setPictures(
+    articleId: number,
+    pictures: readonly { caption: string; url: string | null }[],
+  ): Promise<void> {
     await this.sql.run('DELETE FROM pictures WHERE article_id = $1', [articleId]);
-    for (const [i, caption] of captions.entries())
+    for (const [i, { caption, url }] of pictures.entries())
       await this.sql.run(
-        'INSERT INTO pictures (article_id, position, caption) VALUES ($1, $2, $3)',
-        [articleId, i + 1, caption],
+        'INSERT INTO pictures (article_id, position, caption, url) VALUES ($1, $2, $3, $4)',
+        [articleId, i + 1, caption, url],
       );
   }
 

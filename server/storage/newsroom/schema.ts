@@ -98,6 +98,8 @@ export function newsroomSchema(engine: 'sqlite' | 'postgres'): string {
   ALTER TABLE board_posts ADD COLUMN decided_by TEXT;
   ALTER TABLE board_posts ADD COLUMN decided_at BIGINT;
   ALTER TABLE board_posts ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pictures ADD COLUMN url TEXT;
+  ALTER TABLE articles ADD COLUMN media_url TEXT;
   CREATE INDEX board_posts_by_status ON board_posts(status, created_at DESC, id DESC);
   `;
 }

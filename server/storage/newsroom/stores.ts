@@ -1,5 +1,6 @@
 import { AuditStore } from './audit';
 import { ItemStore } from './items';
+import { MediaLibraryStore } from './mediaLibrary';
 import { PublishedStore } from './published';
 import { ReviewStore } from './reviews';
 import { StaffStore } from './staff';
@@ -12,6 +13,7 @@ export interface NewsroomStores {
   readonly items: ItemStore;
   readonly published: PublishedStore;
   readonly reviews: ReviewStore;
+  readonly media: MediaLibraryStore;
 }
 
 export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): NewsroomStores {
@@ -21,5 +23,6 @@ export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): Newsroo
     items: new ItemStore(sql, engine),
     published: new PublishedStore(sql),
     reviews: new ReviewStore(sql),
+    media: new MediaLibraryStore(sql),
   };
 }
