@@ -35,7 +35,7 @@ function ActionButton({
   label: string;
   icon: React.ReactNode;
   disabled: boolean;
-  color?: 'primary' | 'warning';
+  color?: 'primary' | 'error';
 }) {
   const record = useRecordContext<ContentMeta>();
   const resource = useResourceContext() ?? '';
@@ -81,7 +81,7 @@ export function ContentToolbar() {
             action="withdraw"
             label="撤回"
             icon={<UndoIcon />}
-            color="warning"
+            color="error"
             disabled={held || (status !== 'published' && status !== 'scheduled')}
           />
           <Button

@@ -1,9 +1,6 @@
 import {
   ArrayInput,
-  DataTable,
-  DateField,
   DateInput,
-  NumberField,
   NumberInput,
   required,
   SimpleFormIterator,
@@ -14,23 +11,21 @@ import { ContentCreate, ContentEdit, ContentList } from './ContentPages';
 import { BodyInput } from './fields';
 import { MediaPicker } from '../media/MediaPicker';
 
-export const IssueList = () => (
-  <ContentList title="读报" titleSource="period" titleLabel="期号">
-    <DataTable.Col source="date" label="出版日期" disableSort>
-      <DateField source="date" locales="zh-CN" />
-    </DataTable.Col>
-    <DataTable.Col label="版面数" disableSort>
-      <NumberField source="plates.length" />
-    </DataTable.Col>
-  </ContentList>
-);
+export const IssueList = () => <ContentList title="读报" />;
 
 /** An issue: its number and date, its pages (版面) in order, and each page's articles. */
 function IssueInputs() {
   return (
     <>
-      <NumberInput source="period" label="期号" validate={required()} min={1} step={1} />
-      <DateInput source="date" label="出版日期" validate={required()} />
+      <NumberInput
+        source="period"
+        label="期号"
+        validate={required()}
+        min={1}
+        step={1}
+        sx={{ maxWidth: 240 }}
+      />
+      <DateInput source="date" label="出版日期" validate={required()} sx={{ maxWidth: 240 }} />
       <ArrayInput source="plates" label="版面">
         <SimpleFormIterator inline={false} disableClear>
           <TextInput source="name" label="版面名称" validate={required()} sx={{ maxWidth: 360 }} />

@@ -1,19 +1,8 @@
-import { DataTable, NumberField, TextField } from 'react-admin';
-
 import { ContentCreate, ContentEdit, ContentList } from './ContentPages';
 import { BodyInput, TitleInputs } from './fields';
 import { MediaPicker } from '../media/MediaPicker';
 
-export const MusicList = () => (
-  <ContentList title="音乐">
-    <DataTable.Col source="description" label="演唱" disableSort>
-      <TextField source="description" />
-    </DataTable.Col>
-    <DataTable.Col source="duration" label="时长（秒）" disableSort>
-      <NumberField source="duration" />
-    </DataTable.Col>
-  </ContentList>
-);
+export const MusicList = () => <ContentList title="音乐" />;
 
 function MusicInputs() {
   return (

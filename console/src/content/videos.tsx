@@ -1,16 +1,8 @@
-import { DataTable, NumberField } from 'react-admin';
-
 import { ContentCreate, ContentEdit, ContentList } from './ContentPages';
 import { BodyInput, TitleInputs } from './fields';
 import { MediaPicker } from '../media/MediaPicker';
 
-export const VideoList = () => (
-  <ContentList title="视频">
-    <DataTable.Col source="duration" label="时长（秒）" disableSort>
-      <NumberField source="duration" />
-    </DataTable.Col>
-  </ContentList>
-);
+export const VideoList = () => <ContentList title="视频" />;
 
 function VideoInputs() {
   return (

@@ -15,4 +15,13 @@ export const theme: RaThemeOptions = {
     ),
   },
   sidebar: { width: 200, closedWidth: 56 },
+  components: {
+    ...defaultTheme.components,
+    // the form's toolbar on white: the theme's blue text keeps its contrast there
+    RaToolbar: {
+      styleOverrides: {
+        root: { backgroundColor: '#ffffff', borderTop: '1px solid #e0e0e0' },
+      },
+    },
+  },
 };

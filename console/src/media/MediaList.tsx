@@ -119,6 +119,7 @@ export const MediaList = () => (
     sort={{ field: 'createdAt', order: 'DESC' }}
     perPage={24}
     actions={<UploadActions />}
+    empty={false}
     pagination={<Pagination rowsPerPageOptions={[24, 48, 96]} />}
   >
     <MediaGrid />

@@ -148,6 +148,7 @@ export const PostList = () => (
     sort={{ field: 'createdAt', order: 'DESC' }}
     perPage={25}
     actions={false}
+    empty={false}
   >
     <DataTable bulkActionButtons={false} rowClick={false}>
       <DataTable.Col source="content" label="内容" disableSort>
