@@ -28,10 +28,13 @@ import {
   developmentAdmin,
   pngPicture,
   signInConsole,
+  StaffClient,
   wavTrack,
 } from '../support/console';
 import type { StaffAccount } from '../support/console';
 import { useJourneys } from '../support/journey';
+import type { Service } from '../support/service';
+import { postgresMissing, useSharedJourneys } from '../support/shared';
 
 const tap = async (page: Page, locator: Locator) => (await inView(page, locator)).tap();
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -86,6 +89,70 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const uploads = 'the service does not take uploads yet';
 
 const unique = (what: string) => `${what}${Date.now().toString(36).slice(-5)}`;
+
+/**
+ * The life of a headline at the console and in the app's list: published, edited (the app
+ * shows the new title), an earlier revision restored, then withdrawn (gone from the app).
+ * Meanwhile a 管理员 changes it behind the editor's back, and the editor's save is refused in
+ * the service's words, naming who changed it; nothing typed is lost.
+ */
+export async function lifeOfAnItem(desk: Page, service: Service): Promise<void> {
+  const { baseUrl } = service;
+  const editor = await addStaff(service, 'editor');
+  await signInConsole(desk, baseUrl, editor);
+  const first = unique('研究生招生复试名单公布');
+  const id = await writeHeadline(desk, baseUrl, {
+    title: first,
+    description: '复试名单已在研究生院网站公布。',
+    body: '请考生于本周五前确认参加复试。',
+  });
+  await act(desk, '发布', '已发布');
+  await listComes(baseUrl, 1, (titles) => titles[0] === first, 'the headline should lead');
+
+  const second = unique('研究生招生复试名单及时间安排公布');
+  await desk.getByRole('textbox', { name: '标题', exact: true }).fill(second);
+  await save(desk);
+  await consoleNotice(desk, '已保存');
+  await listComes(baseUrl, 1, (titles) => titles[0] === second, 'the edit should show at once');
+
+  // a 管理员 edits the same headline; the editor's page still holds the version it read
+  const admin = new StaffClient(baseUrl);
+  await admin.signIn(developmentAdmin(service));
+  const current = await admin.request<{ data: Record<string, unknown> }>('GET', `articles/${id}`);
+  const changed = await admin.request('PUT', `articles/${id}`, {
+    ...current.json.data,
+    description: '复试名单与时间安排已公布。',
+  });
+  assert.equal(changed.status, 200, JSON.stringify(changed.json));
+  const typed = unique('复试名单公布（编辑未保存的修改）');
+  await desk.getByRole('textbox', { name: '标题', exact: true }).fill(typed);
+  await desk.getByRole('button', { name: '保存', exact: true }).click();
+  await consoleNotice(desk, /admin/);
+  assert.equal(
+    await desk.getByRole('textbox', { name: '标题', exact: true }).inputValue(),
+    typed,
+    'the refused edit lost what was typed',
+  );
+  await desk.reload();
+
+  await desk.getByRole('button', { name: '历史版本', exact: true }).click();
+  const revisions = desk.getByRole('dialog', { name: '历史版本' });
+  await revisions
+    .getByRole('row')
+    .filter({ hasText: first })
+    .getByRole('button', { name: '恢复此版本' })
+    .click();
+  await consoleNotice(desk, /已恢复到第/);
+  await listComes(baseUrl, 1, (titles) => titles[0] === first, 'the restored title should show');
+
+  await act(desk, '撤回', '已撤回');
+  await listComes(
+    baseUrl,
+    1,
+    (titles) => !titles.includes(first) && !titles.includes(second),
+    'a withdrawn headline should leave the app',
+  );
+}
 
 describe('the newsroom', () => {
   const journeys = useJourneys();
@@ -261,6 +328,9 @@ describe('the newsroom', () => {
       assert.equal(await card(refused).count(), 0, 'a rejected post reached the board');
     }));
 
+  test('a headline is published, edited, restored and withdrawn; a stale edit is refused', () =>
+    withPage(journeys.browser, 'life', (desk) => lifeOfAnItem(desk, journeys.service), desktop));
+
   test('the console passes axe on its list, edit and queue screens', () =>
     atDeskAndPhone(journeys.browser, 'console axe', async (desk, reader) => {
       const { baseUrl } = journeys.service;
@@ -289,4 +359,16 @@ describe('the newsroom', () => {
       if (found.length) problems.push(`headline edit:\n  ${found.join('\n  ')}`);
       assert.deepEqual(problems, []);
     }));
+});
+
+describe('the newsroom on PostgreSQL', { skip: postgresMissing() }, () => {
+  const journeys = useSharedJourneys(1);
+
+  test('a headline is published, edited, restored and withdrawn', () =>
+    withPage(
+      journeys.browser,
+      'life on PostgreSQL',
+      (desk) => lifeOfAnItem(desk, journeys.services[0]),
+      desktop,
+    ));
 });
