@@ -54,7 +54,7 @@ export const AuditList = () => (
         <DateField source="at" showTime locales="zh-CN" />
       </DataTable.Col>
       <DataTable.Col source="staffName" label="操作人" disableSort>
-        <TextField source="staffName" emptyText="系统（定时发布）" />
+        <TextField source="staffName" emptyText="系统" />
       </DataTable.Col>
       <DataTable.Col
         source="kind"

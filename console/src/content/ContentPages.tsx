@@ -44,7 +44,12 @@ export function ContentList({
       sort={{ field: 'updatedAt', order: 'DESC' }}
       perPage={25}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <DataTable
+        rowClick="edit"
+        bulkActionButtons={false}
+        // only the title wraps: on a tablet the short columns stay one line each
+        sx={{ '& th, & td:not(:first-of-type)': { whiteSpace: 'nowrap' } }}
+      >
         <DataTable.Col source={titleSource} label={titleLabel} disableSort>
           <TextField source={titleSource} />
         </DataTable.Col>

@@ -58,7 +58,7 @@ export function HeadingButtons() {
           value={level}
           disabled={!editor?.isEditable}
           onClick={() => choose(level)}
-          sx={{ px: 1.5, fontSize: '0.875rem', lineHeight: 1.5 }}
+          style={{ fontSize: 14, lineHeight: 1.5, paddingLeft: 12, paddingRight: 12 }}
         >
           {label}
         </ToggleButton>

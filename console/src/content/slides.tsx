@@ -122,7 +122,7 @@ function ItemInput() {
         optionText="title"
         filterToQuery={(q) => ({ q })}
         validate={required()}
-        sx={{ minWidth: 420 }}
+        sx={{ maxWidth: 640 }}
       />
     </ReferenceInput>
   );
@@ -131,7 +131,13 @@ function ItemInput() {
 function SlideInputs() {
   return (
     <>
-      <SelectInput source="resource" label="类别" choices={itemResources} validate={required()} />
+      <SelectInput
+        source="resource"
+        label="类别"
+        choices={itemResources}
+        validate={required()}
+        sx={{ maxWidth: 240 }}
+      />
       <ItemInput />
       <NumberInput
         source="position"

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useRef, useState } from 'react';
-import { useGetList, useGetOne, useInput } from 'react-admin';
+import { useGetList, useGetOne, useInput, useWrappedSource } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
 
 import type { MediaKind, MediaRecord } from '@contract/console';
@@ -85,7 +85,9 @@ export function MediaPicker({
 }) {
   const { field } = useInput({ source, defaultValue: null });
   const { setValue } = useFormContext();
-  const answeredUrl = useWatch({ name: urlSource ?? '__none__' }) as string | undefined;
+  // inside a list of pictures the address sits beside the id, under the same item
+  const urlPath = useWrappedSource(urlSource ?? '__none__');
+  const answeredUrl = useWatch({ name: urlPath }) as string | undefined;
   const [picked, setPicked] = useState<MediaRecord | null>(null);
   const { run, running } = useConsoleAction();
   const [libraryOpen, setLibraryOpen] = useState(false);
@@ -106,7 +108,7 @@ export function MediaPicker({
   const choose = (media: MediaRecord) => {
     setPicked(media);
     field.onChange(media.id);
-    if (urlSource) setValue(urlSource, media.url, { shouldDirty: true });
+    if (urlSource) setValue(urlPath, media.url, { shouldDirty: true });
     setLibraryOpen(false);
   };
   const upload = async (file: File) => {
