@@ -58,8 +58,26 @@ interface Row {
   failures: number;
 }
 
+/** Words to search for, a new one each request, so that no count is kept from before. */
+const WORDS = [...'校园图书馆学生活动通知比赛讲座毕业典礼食堂宿舍考试志愿者社团运动会'];
+let searched = 0;
+const freshSearch = (request: { path: string }) => {
+  searched += 1;
+  const word = `${WORDS[searched % WORDS.length]}${WORDS[Math.floor(searched / WORDS.length) % WORDS.length]}`;
+  return {
+    ...request,
+    path: request.path.replace('WORD', encodeURIComponent(JSON.stringify({ q: word }))),
+  };
+};
+
 async function load(name: string, url: string, connections: number, cookie = ''): Promise<Row> {
-  const options = { url, connections, headers: cookie ? { cookie } : {} };
+  const headers: Record<string, string> = cookie ? { cookie } : {};
+  const options = {
+    url,
+    connections,
+    headers,
+    ...(url.includes('WORD') ? { requests: [{ setupRequest: freshSearch }] } : {}),
+  };
   await autocannon({ ...options, duration: 1 }); // warm-up
   const result = await autocannon({ ...options, duration: SECONDS });
   return {
@@ -96,7 +114,9 @@ function publishing(base: string, cookie: string): { stop: () => Promise<number>
       });
       await call('POST', `/articles/${made.data.id}/publish`);
       published += 1;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (Date.now() - started))));
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, 1000 - (Date.now() - started))),
+      );
     }
   })();
   return {
@@ -119,21 +139,56 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     for (const [name, url] of [
       ['要闻 and 快讯, newest changed first, page 1', `${api}/articles?page=1&perPage=25`],
-      ['要闻 only, published, page 200', `${api}/articles?page=200&perPage=25&${filter({ category: 'headline', status: 'published' })}`],
+      [
+        '要闻 only, published, page 200',
+        `${api}/articles?page=200&perPage=25&${filter({ category: 'headline', status: 'published' })}`,
+      ],
       ['drafts (few), page 1', `${api}/articles?page=1&perPage=25&${filter({ status: 'draft' })}`],
-      ['title search "图书馆", page 1', `${api}/articles?page=1&perPage=25&${filter({ q: '图书馆' })}`],
-      ['title search, 快讯, published, page 3', `${api}/articles?page=3&perPage=25&${filter({ q: '通知', category: 'flash', status: 'published' })}`],
-      ['视频, by publish time, page 50', `${api}/videos?page=50&perPage=25&sort=publishAt&order=DESC`],
+      [
+        'title search "图书馆", page 1',
+        `${api}/articles?page=1&perPage=25&${filter({ q: '图书馆' })}`,
+      ],
+      [
+        'title search, 快讯, published, page 3',
+        `${api}/articles?page=3&perPage=25&${filter({ q: '通知', category: 'flash', status: 'published' })}`,
+      ],
+      [
+        'title search, a new word each time (nothing kept)',
+        `${api}/articles?page=1&perPage=25&filter=WORD`,
+      ],
+      [
+        '视频, by publish time, page 50',
+        `${api}/videos?page=50&perPage=25&sort=publishAt&order=DESC`,
+      ],
     ] as const)
       rows.push(await load(name, url, STAFF_CONNECTIONS, cookie));
-    process.stdout.write(`\nThe console's item list (${STAFF_CONNECTIONS} connections, ${SECONDS} s each; p99 target < ${P99_TARGET_MS} ms)\n`);
-    console.table(rows.map((r) => ({ ...r, ok: r.p99 < P99_TARGET_MS && r.failures === 0 ? 'yes' : 'NO' })));
+    // two editors searching at once, each for words nobody searched before
+    rows.push(
+      await load(
+        'title search, a new word each time, 2 connections',
+        `${api}/articles?page=1&perPage=25&filter=WORD`,
+        2,
+        cookie,
+      ),
+    );
+    process.stdout.write(
+      `\nThe console's item list (${STAFF_CONNECTIONS} connections, ${SECONDS} s each; p99 target < ${P99_TARGET_MS} ms)\n`,
+    );
+    console.table(
+      rows.map((r) => ({ ...r, ok: r.p99 < P99_TARGET_MS && r.failures === 0 ? 'yes' : 'NO' })),
+    );
 
     const quiet = await load('app list, nobody publishing', `${base}${APP_LIST}`, APP_CONNECTIONS);
     const editor = publishing(base, cookie);
-    const busy = await load('app list, an editor publishing every second', `${base}${APP_LIST}`, APP_CONNECTIONS);
+    const busy = await load(
+      'app list, an editor publishing every second',
+      `${base}${APP_LIST}`,
+      APP_CONNECTIONS,
+    );
     const published = await editor.stop();
-    process.stdout.write(`\nThe app's list route (${APP_CONNECTIONS} connections, ${SECONDS} s each); ${published} items published meanwhile\n`);
+    process.stdout.write(
+      `\nThe app's list route (${APP_CONNECTIONS} connections, ${SECONDS} s each); ${published} items published meanwhile\n`,
+    );
     console.table([quiet, busy]);
   } finally {
     if (service) await stopService(service);

@@ -1,6 +1,6 @@
 import type { ContentStatus } from '@contract/console';
 
-import { likePattern, pageClause, type Page } from './paging';
+import { pageClause, type Page } from './paging';
 import type { Sql } from '../postgres/database';
 
 export interface ItemRow {
@@ -46,6 +46,32 @@ const COLUMNS =
 const LIST_COLUMNS =
   'id, resource, category, title, status, publish_at, version, updated_by, updated_at, created_at, article_id, issue_id, NULL AS doc';
 
+/** How long a list's count is kept: writes through this service clear it at once. */
+const COUNT_KEPT_MS = 3000;
+
+/**
+ * The counts of the console's lists, by filter, kept a few seconds: counting a category's
+ * items costs a walk over all of them, and a list asks for its count with every page.
+ */
+export class CountCache {
+  private readonly kept = new Map<string, { n: number; at: number }>();
+
+  get(key: string): number | undefined {
+    const entry = this.kept.get(key);
+    return entry && Date.now() - entry.at < COUNT_KEPT_MS ? entry.n : undefined;
+  }
+
+  keep(key: string, n: number): number {
+    if (this.kept.size > 1000) this.kept.clear();
+    this.kept.set(key, { n, at: Date.now() });
+    return n;
+  }
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
 /** The resource each category of the seed's items belongs to. */
 const ADOPTED = `CASE a.style WHEN 3 THEN 'videos' WHEN 4 THEN 'music' WHEN 5 THEN 'pictures' ELSE 'articles' END`;
 
@@ -58,13 +84,23 @@ export class ItemStore {
   constructor(
     private readonly sql: Sql,
     private readonly engine: 'sqlite' | 'postgres',
+    private readonly counts: CountCache = new CountCache(),
   ) {}
+
+  private async write<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } finally {
+      this.counts.clear();
+    }
+  }
 
   /**
    * Makes an item of every published row that has none: the seed's, and those a copy or an
    * older service wrote. Answers how many it made.
    */
   async adopt(now: number): Promise<number> {
+    this.counts.clear();
     const articles = await this.sql.run(
       `INSERT INTO items (resource, category, title, status, version, updated_at, created_at, article_id)
        SELECT ${ADOPTED}, a.style, a.title, 'published', 1, $1, $1, a.id FROM articles a
@@ -107,18 +143,25 @@ export class ItemStore {
     };
     if (query.category !== undefined) add('category = ?', query.category);
     if (query.status !== undefined) add('status = ?', query.status);
-    if (query.q !== undefined) add("title LIKE ? ESCAPE '\\'", likePattern(query.q));
+    // a plain search for the text within the title, cheaper than a LIKE pattern on every row
+    if (query.q !== undefined)
+      add(this.engine === 'sqlite' ? 'instr(title, ?) > 0' : 'strpos(title, ?) > 0', query.q);
     const where = `WHERE ${parts.join(' AND ')}`;
     const n = values.length + 1;
-    const [rows, count] = await Promise.all([
+    const key = JSON.stringify(values);
+    const kept = this.counts.get(key);
+    const [rows, total] = await Promise.all([
       this.sql.rows<ItemRow>(`SELECT ${LIST_COLUMNS} FROM items ${where} ${pageClause(page, n)}`, [
         ...values,
         page.limit,
         page.offset,
       ]),
-      this.sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM items ${where}`, values),
+      kept ??
+        this.sql
+          .one<{ n: number }>(`SELECT COUNT(*) AS n FROM items ${where}`, values)
+          .then((row) => this.counts.keep(key, Number(row!.n))),
     ]);
-    return { rows, total: Number(count!.n) };
+    return { rows, total };
   }
 
   async create(item: {
@@ -129,10 +172,12 @@ export class ItemStore {
     by: string;
     now: number;
   }): Promise<number> {
-    const row = await this.sql.one<{ id: number }>(
-      `INSERT INTO items (resource, category, title, status, version, updated_by, updated_at, created_at, doc)
+    const row = await this.write(
+      this.sql.one<{ id: number }>(
+        `INSERT INTO items (resource, category, title, status, version, updated_by, updated_at, created_at, doc)
        VALUES ($1, $2, $3, 'draft', 1, $4, $5, $5, $6) RETURNING id`,
-      [item.resource, item.category, item.title, item.by, item.now, item.doc],
+        [item.resource, item.category, item.title, item.by, item.now, item.doc],
+      ),
     );
     return row!.id;
   }
@@ -153,29 +198,31 @@ export class ItemStore {
       now: number;
     },
   ): Promise<boolean> {
-    const changed = await this.sql.run(
-      `UPDATE items SET category = $1, title = $2, status = $3, publish_at = $4, doc = $5,
+    const changed = await this.write(
+      this.sql.run(
+        `UPDATE items SET category = $1, title = $2, status = $3, publish_at = $4, doc = $5,
          article_id = $6, issue_id = $7, updated_by = $8, updated_at = $9, version = version + 1
        WHERE id = $10 AND version = $11`,
-      [
-        state.category,
-        state.title,
-        state.status,
-        state.publishAt,
-        state.doc,
-        state.articleId,
-        state.issueId,
-        state.by,
-        state.now,
-        id,
-        version,
-      ],
+        [
+          state.category,
+          state.title,
+          state.status,
+          state.publishAt,
+          state.doc,
+          state.articleId,
+          state.issueId,
+          state.by,
+          state.now,
+          id,
+          version,
+        ],
+      ),
     );
     return changed === 1;
   }
 
   async remove(id: number): Promise<void> {
-    await this.sql.run('DELETE FROM items WHERE id = $1', [id]);
+    await this.write(this.sql.run('DELETE FROM items WHERE id = $1', [id]));
   }
 
   async addRevision(revision: Omit<RevisionRow, 'id'>): Promise<void> {

@@ -16,8 +16,3 @@ export function pageClause(page: Page, n: number): string {
   const tie = page.sort === 'id' ? '' : `, id ${order}`;
   return `ORDER BY ${page.sort} ${order}${tie} LIMIT $${n} OFFSET $${n + 1}`;
 }
-
-/** A part of a title for LIKE, its own wildcards taken literally (with ESCAPE '\\'). */
-export function likePattern(part: string): string {
-  return `%${part.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

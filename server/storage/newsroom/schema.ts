@@ -54,9 +54,12 @@ export function newsroomSchema(engine: 'sqlite' | 'postgres'): string {
     issue_id INTEGER UNIQUE,
     doc TEXT
   );
-  CREATE INDEX items_by_time ON items(resource, updated_at DESC, id DESC);
-  CREATE INDEX items_by_status ON items(resource, status, updated_at DESC, id DESC);
-  CREATE INDEX items_by_category ON items(resource, category, status, updated_at DESC, id DESC);
+  -- the console's lists, in their orders, with what their filters read, so that a page and
+  -- a title search walk an index rather than the rows (which hold the fields)
+  CREATE INDEX items_by_time ON items(resource, updated_at DESC, id DESC, category, status, title);
+  CREATE INDEX items_by_status ON items(resource, status, updated_at DESC, id DESC, category, title);
+  CREATE INDEX items_by_category ON items(resource, category, status, updated_at DESC, id DESC, title);
+  CREATE INDEX items_by_publish ON items(resource, publish_at DESC, id DESC, category, status, title);
   CREATE INDEX items_due ON items(status, publish_at);
   CREATE TABLE item_revisions (
     id ${id},

@@ -1,5 +1,5 @@
 import { AuditStore } from './audit';
-import { ItemStore } from './items';
+import { CountCache, ItemStore } from './items';
 import { MediaLibraryStore } from './mediaLibrary';
 import { PublishedStore } from './published';
 import { ReviewStore } from './reviews';
@@ -16,11 +16,15 @@ export interface NewsroomStores {
   readonly media: MediaLibraryStore;
 }
 
-export function newsroomStores(sql: Sql, engine: 'sqlite' | 'postgres'): NewsroomStores {
+export function newsroomStores(
+  sql: Sql,
+  engine: 'sqlite' | 'postgres',
+  counts: CountCache = new CountCache(),
+): NewsroomStores {
   return {
     staff: new StaffStore(sql),
     audit: new AuditStore(sql),
-    items: new ItemStore(sql, engine),
+    items: new ItemStore(sql, engine, counts),
     published: new PublishedStore(sql),
     reviews: new ReviewStore(sql),
     media: new MediaLibraryStore(sql),
