@@ -12,7 +12,7 @@ import {
 } from 'react-admin';
 
 import { ContentToolbar } from './ContentToolbar';
-import { StatusField, statusChoices } from './StatusField';
+import { StatusField, StatusLine, statusChoices } from './StatusField';
 
 const baseFilters = [
   <SearchInput key="q" source="q" placeholder="搜索标题" alwaysOn />,
@@ -73,6 +73,7 @@ export function ContentEdit({ title, children }: { title: string; children: Reac
   return (
     <Edit title={title} mutationMode="pessimistic" redirect={false}>
       <SimpleForm toolbar={<ContentToolbar />} warnWhenUnsavedChanges>
+        <StatusLine />
         {children}
       </SimpleForm>
     </Edit>

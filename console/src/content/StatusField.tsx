@@ -1,14 +1,15 @@
-import { Chip } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 
 import { ContentStatusName } from '@contract/console';
 import type { ContentMeta, ContentStatus } from '@contract/console';
 
-const colour: Record<ContentStatus, 'default' | 'info' | 'success' | 'warning'> = {
-  draft: 'default',
-  scheduled: 'info',
-  published: 'success',
-  withdrawn: 'warning',
+// white text keeps its contrast on each of these (MUI's own info and warning do not)
+const background: Record<ContentStatus, string | undefined> = {
+  draft: undefined,
+  scheduled: '#01579b',
+  published: '#2e7d32',
+  withdrawn: '#a84300',
 };
 
 /** The item's status as a chip; a scheduled item says when it goes out. */
@@ -19,7 +20,10 @@ export function StatusField(_props: { label?: string; sortable?: boolean }) {
     record.status === 'scheduled' && record.publishAt
       ? `${ContentStatusName.scheduled} ${formatInstant(record.publishAt)}`
       : ContentStatusName[record.status];
-  return <Chip size="small" color={colour[record.status]} label={label} />;
+  const fill = background[record.status];
+  return (
+    <Chip size="small" label={label} sx={fill ? { backgroundColor: fill, color: '#fff' } : {}} />
+  );
 }
 
 /** An instant as staff in China read it: 2027-01-03 16:05. */
@@ -36,3 +40,18 @@ export const statusChoices = (Object.keys(ContentStatusName) as ContentStatus[])
   id,
   name: ContentStatusName[id],
 }));
+
+/** Above an item's form: its status, its version, and who changed it last and when. */
+export function StatusLine() {
+  const record = useRecordContext<ContentMeta>();
+  if (!record) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, flexWrap: 'wrap' }}>
+      <StatusField />
+      <Typography variant="body2" color="text.secondary">
+        第 {record.version} 版 · {record.updatedBy ?? '初始内容'} 修改于{' '}
+        {formatInstant(record.updatedAt)}
+      </Typography>
+    </Box>
+  );
+}
