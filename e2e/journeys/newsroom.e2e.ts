@@ -85,9 +85,6 @@ async function queuePost(reader: Page, uid: string | number, content: string): P
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-// until the service takes uploads
-const uploads = 'the service does not take uploads yet';
-
 const unique = (what: string) => `${what}${Date.now().toString(36).slice(-5)}`;
 
 /**
@@ -159,31 +156,32 @@ describe('the newsroom', () => {
   let editor: StaffAccount;
   const editorOf = async () => (editor ??= await addStaff(journeys.service, 'editor'));
 
-  test(
-    'an editor publishes a headline with a cover, and it heads 要闻 in the app',
-    { skip: uploads },
-    () =>
-      atDeskAndPhone(journeys.browser, 'headline', async (desk, reader) => {
-        const { baseUrl } = journeys.service;
-        await signInConsole(desk, baseUrl, await editorOf());
-        const title = unique('图书馆夜间开放延长至二十三点');
-        await writeHeadline(desk, baseUrl, {
-          title,
-          description: '自下周一起，图书馆夜间开放时间延长一小时。',
-          body: '经学校研究决定，图书馆自下周一起每晚开放至二十三点。',
-          cover: pngPicture(),
-        });
-        assert.ok(!(await listTitles(baseUrl, 1)).includes(title), 'a draft reached the app');
-        await act(desk, '发布', '已发布');
-        await desk.getByText('已发布', { exact: true }).first().waitFor();
-        await listComes(baseUrl, 1, (titles) => titles[0] === title, 'the headline should lead');
+  test('an editor publishes a headline with a cover, and it heads 要闻 in the app', () =>
+    atDeskAndPhone(journeys.browser, 'headline', async (desk, reader) => {
+      const { baseUrl } = journeys.service;
+      await signInConsole(desk, baseUrl, await editorOf());
+      const title = unique('图书馆夜间开放延长至二十三点');
+      await writeHeadline(desk, baseUrl, {
+        title,
+        description: '自下周一起，图书馆夜间开放时间延长一小时。',
+        body: '经学校研究决定，图书馆自下周一起每晚开放至二十三点。',
+        cover: pngPicture(),
+      });
+      assert.ok(!(await listTitles(baseUrl, 1)).includes(title), 'a draft reached the app');
+      await act(desk, '发布', '已发布');
+      await desk.getByText('已发布', { exact: true }).first().waitFor();
+      await listComes(baseUrl, 1, (titles) => titles[0] === title, 'the headline should lead');
 
-        await openSignedIn(reader, baseUrl);
-        const row = await inView(reader, text(reader, title));
-        const first = await inView(reader, text(reader, (await listTitles(baseUrl, 1))[0]));
-        assert.deepEqual(await row.boundingBox(), await first.boundingBox());
-      }),
-  );
+      await openSignedIn(reader, baseUrl);
+      // above the seed's first headline's row (which the carousel above the list shows too)
+      const row = await (await inView(reader, text(reader, title))).boundingBox();
+      const next = (await listTitles(baseUrl, 1))[1];
+      await inView(reader, text(reader, next));
+      const nextRows = await text(reader, next).evaluateAll((nodes) =>
+        nodes.map((node) => node.getBoundingClientRect().y),
+      );
+      assert.ok(row && row.y < Math.max(...nextRows), 'the headline should be the first row');
+    }));
 
   test('a headline scheduled a few seconds ahead reaches the app after its time', () =>
     atDeskAndPhone(journeys.browser, 'scheduled', async (desk, reader) => {
@@ -211,54 +209,51 @@ describe('the newsroom', () => {
       await inView(reader, text(reader, title));
     }));
 
-  test(
-    'a newspaper issue of two pages with their articles is what 读报 shows',
-    { skip: uploads },
-    () =>
-      atDeskAndPhone(journeys.browser, 'newspaper', async (desk, reader) => {
-        const { baseUrl } = journeys.service;
-        await signInConsole(desk, baseUrl, await editorOf());
-        await openConsoleAt(desk, baseUrl, '/issues/create');
-        await desk.getByLabel('期号').fill('900');
-        await desk.getByLabel('出版日期').fill('2027-01-04');
-        const plates = [
-          { name: '要闻版', article: unique('新学期选课系统上线') },
-          { name: '校园版', article: unique('樱花节摄影大赛征稿') },
-        ];
-        const addButtons = desk.getByRole('button', { name: '添加', exact: true });
-        for (const [index, plate] of plates.entries()) {
-          // the pages' own add button follows every page's articles
-          await addButtons.last().click();
-          await desk.locator(`input[name="plates.${index}.name"]`).fill(plate.name);
-          await desk
-            .getByLabel('版面图：选择文件')
-            .nth(index)
-            .setInputFiles({
-              name: `${plate.name}.png`,
-              mimeType: 'image/png',
-              buffer: pngPicture(600, 840, [200, 60, 40]),
-            });
-          await consoleNotice(desk, '上传成功');
-          await addButtons.nth(index).click();
-          await desk.locator(`input[name="plates.${index}.articles.0.title"]`).fill(plate.article);
-          await desk
-            .locator(`textarea[name="plates.${index}.articles.0.description"]`)
-            .first()
-            .fill(`${plate.name}头条`);
-        }
-        await save(desk);
-        await savedItemId(desk, 'issues');
-        await act(desk, '发布', '已发布');
+  test('a newspaper issue of two pages with their articles is what 读报 shows', () =>
+    atDeskAndPhone(journeys.browser, 'newspaper', async (desk, reader) => {
+      const { baseUrl } = journeys.service;
+      await signInConsole(desk, baseUrl, await editorOf());
+      await openConsoleAt(desk, baseUrl, '/issues/create');
+      await desk.getByLabel('期号').fill('900');
+      await desk.getByLabel('出版日期').fill('2027-01-04');
+      const plates = [
+        { name: '要闻版', article: unique('新学期选课系统上线') },
+        { name: '校园版', article: unique('樱花节摄影大赛征稿') },
+      ];
+      const addButtons = desk.getByRole('button', { name: '添加', exact: true });
+      for (const [index, plate] of plates.entries()) {
+        // the pages' own add button follows every page's articles
+        await addButtons.last().click();
+        await desk.locator(`input[name="plates.${index}.name"]`).fill(plate.name);
+        await desk
+          .getByLabel('版面图：选择文件')
+          .nth(index)
+          .setInputFiles({
+            name: `${plate.name}.png`,
+            mimeType: 'image/png',
+            buffer: pngPicture(600, 840, [200, 60, 40]),
+          });
+        await consoleNotice(desk, '上传成功');
+        await addButtons.nth(index).click();
+        await desk.locator(`input[name="plates.${index}.articles.0.title"]`).fill(plate.article);
+        await desk
+          .locator(`textarea[name="plates.${index}.articles.0.description"]`)
+          .first()
+          .fill(`${plate.name}头条`);
+      }
+      await save(desk);
+      await savedItemId(desk, 'issues');
+      await act(desk, '发布', '已发布');
 
-        await openSignedIn(reader, baseUrl);
-        await tap(reader, tab(reader, '读报'));
-        const paper = reader.frameLocator('iframe');
-        await paper.getByText('第900期').first().waitFor({ timeout: uiTimeoutMs });
-        await paper.getByText(plates[0].article).first().waitFor({ timeout: uiTimeoutMs });
-      }),
-  );
+      await openSignedIn(reader, baseUrl);
+      await tap(reader, tab(reader, '读报'));
+      const paper = reader.frameLocator('iframe');
+      await paper.getByText('第900期').first().waitFor({ timeout: uiTimeoutMs });
+      for (const plate of plates)
+        await paper.getByText(plate.article).first().waitFor({ timeout: uiTimeoutMs });
+    }));
 
-  test('an uploaded track plays in 音乐', { skip: uploads }, () =>
+  test('an uploaded track plays in 音乐', () =>
     atDeskAndPhone(journeys.browser, 'music', async (desk, reader) => {
       const { baseUrl } = journeys.service;
       await signInConsole(desk, baseUrl, await editorOf());
@@ -282,8 +277,7 @@ describe('the newsroom', () => {
       await tap(reader, reader.getByRole('button', { name: `播放 ${title}`, exact: true }));
       await inView(reader, reader.getByRole('button', { name: `暂停 ${title}`, exact: true }));
       await inView(reader, reader.getByLabel(/^已播放 (?!00:00$)\d\d:\d\d$/));
-    }),
-  );
+    }));
 
   test('a 审核 approves one post and rejects another, and only the approved is on the board', () =>
     atDeskAndPhone(journeys.browser, 'review', async (desk, reader) => {
@@ -327,6 +321,32 @@ describe('the newsroom', () => {
       await inView(reader, card(kept));
       assert.equal(await card(refused).count(), 0, 'a rejected post reached the board');
     }));
+
+  test('the media library says why it refuses an upload, and keeps what it took', () =>
+    withPage(
+      journeys.browser,
+      'media',
+      async (desk) => {
+        const { baseUrl } = journeys.service;
+        await signInConsole(desk, baseUrl, await editorOf());
+        await openConsoleAt(desk, baseUrl, '/media');
+        await uploadThrough(desk, '选择要上传的文件', {
+          name: '海报.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from('<script>alert(1)</script>'),
+        });
+        await consoleNotice(desk, '文件不是支持的图片格式');
+        await uploadThrough(desk, '选择要上传的文件', {
+          name: '樱花.png',
+          mimeType: 'image/png',
+          buffer: pngPicture(800, 600, [240, 160, 190]),
+        });
+        await consoleNotice(desk, '上传成功');
+        await desk.getByRole('list', { name: '媒体文件' }).getByText('樱花.png').waitFor();
+        assert.equal(await desk.getByText('海报.png').count(), 0, 'a refused file was kept');
+      },
+      desktop,
+    ));
 
   test('a headline is published, edited, restored and withdrawn; a stale edit is refused', () =>
     withPage(journeys.browser, 'life', (desk) => lifeOfAnItem(desk, journeys.service), desktop));
