@@ -219,6 +219,10 @@ describe('uploads to the media library', () => {
     expect(
       (await room.h.client().request({ url, headers: { range: 'bytes=99999999-' } })).status,
     ).toBe(416);
+    // several ranges at once: the whole file, as a server may answer them
+    expect(
+      (await room.h.client().request({ url, headers: { range: 'bytes=0-1,4-5' } })).status,
+    ).toBe(200);
     expect((await room.h.client().get('/static/media/a/nothing-here-at-all.wav')).status).toBe(404);
   });
 

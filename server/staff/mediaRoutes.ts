@@ -194,7 +194,9 @@ export function rangeOf(
 ): ByteRange | null | 'unsatisfiable' {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return 'unsatisfiable';
+  // several ranges, or another unit: the whole file, as a server may answer any range
+  if (!m) return null;
+  if (m[1] === '' && m[2] === '') return 'unsatisfiable';
   if (m[1] === '') {
     const last = Math.min(Number(m[2]), size);
     return last === 0 ? 'unsatisfiable' : { start: size - last, end: size - 1 };

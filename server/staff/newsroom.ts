@@ -85,6 +85,7 @@ export function registerNewsroom(
     const now = services.now();
     await services.storage.items.adopt(now);
     await services.storage.items.adoptSlides(now);
+    await services.storage.staff.purgeExpired(now);
     let running: Promise<unknown> | undefined;
     const timer = setInterval(() => {
       running ??= publishDue(consoleServices)

@@ -350,6 +350,8 @@ export async function changeItem(
 /** Publishes what is due; answers how many went out. */
 export async function publishDue(services: ConsoleServices, limit = 20): Promise<number> {
   const now = services.now();
+  // most seconds nothing is due: a look first, so that no write lock is taken for nothing
+  if (!(await services.storage.items.anyDue(now))) return 0;
   return services.storage.transaction(async (tx) => {
     const due = await tx.items.due(now, limit);
     for (const item of due) {

@@ -262,6 +262,16 @@ export class ItemStore {
    * the transaction, and one another service has locked is passed over: of several services
    * on one database, one takes each item.
    */
+  /** Whether any scheduled item is due: a look that takes no lock. */
+  async anyDue(now: number): Promise<boolean> {
+    return (
+      (await this.sql.one(
+        "SELECT 1 AS due FROM items WHERE status = 'scheduled' AND publish_at <= $1 LIMIT 1",
+        [now],
+      )) !== undefined
+    );
+  }
+
   due(now: number, limit: number): Promise<ItemRow[]> {
     const lock = this.engine === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
     return this.sql.rows<ItemRow>(

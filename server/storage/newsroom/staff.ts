@@ -94,6 +94,11 @@ export class StaffStore {
     );
   }
 
+  /** Forgets the sessions that have expired. */
+  async purgeExpired(now: number): Promise<void> {
+    await this.sql.run('DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
+  }
+
   async endSession(tokenHash: string): Promise<void> {
     await this.sql.run('DELETE FROM staff_sessions WHERE token_hash = $1', [tokenHash]);
   }
