@@ -56,6 +56,33 @@ describe('newsroom roles', () => {
       desktop,
     ));
 
+  test('a staff member changes their password, signs out, and signs in with the new one', () =>
+    journeys.onPage(
+      'password',
+      async (page) => {
+        const { service } = journeys;
+        const editor = await addStaff(service, 'editor');
+        await signInConsole(page, service.baseUrl, editor);
+        const userMenu = page.getByRole('button', { name: new RegExp(`^${editor.name}（`) });
+        await userMenu.click();
+        await page.getByRole('menuitem', { name: '修改密码' }).click();
+        const renewed = 'Lime-press-2028';
+        await page.getByLabel('原密码').fill(editor.password);
+        await page.getByLabel(/^新密码/).fill(renewed);
+        await page.getByLabel('再次输入新密码').fill(renewed);
+        await page.getByRole('button', { name: '修改密码' }).click();
+        await page.getByText('密码已修改').waitFor({ timeout: consoleTimeoutMs });
+
+        await userMenu.click();
+        await page.getByRole('menuitem', { name: '退出登录' }).click();
+        await page.getByRole('button', { name: '登录' }).waitFor({ timeout: consoleTimeoutMs });
+        const old = await new StaffClient(service.baseUrl).request('POST', 'auth/login', editor);
+        assert.notEqual(old.status, 200, 'the old password still signs in');
+        await signInConsole(page, service.baseUrl, { ...editor, password: renewed });
+      },
+      desktop,
+    ));
+
   test('the staff screens pass axe', () =>
     journeys.onPage(
       'staff axe',
