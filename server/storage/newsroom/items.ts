@@ -149,18 +149,23 @@ export class ItemStore {
     const where = `WHERE ${parts.join(' AND ')}`;
     const n = values.length + 1;
     const key = JSON.stringify(values);
-    const kept = this.counts.get(key);
-    const [rows, total] = await Promise.all([
-      this.sql.rows<ItemRow>(`SELECT ${LIST_COLUMNS} FROM items ${where} ${pageClause(page, n)}`, [
-        ...values,
-        page.limit,
-        page.offset,
-      ]),
-      kept ??
-        this.sql
-          .one<{ n: number }>(`SELECT COUNT(*) AS n FROM items ${where}`, values)
-          .then((row) => this.counts.keep(key, Number(row!.n))),
-    ]);
+    const rows = await this.sql.rows<ItemRow>(
+      `SELECT ${LIST_COLUMNS} FROM items ${where} ${pageClause(page, n)}`,
+      [...values, page.limit, page.offset],
+    );
+    // a page short of its length is the last: the count is known without counting (a rare
+    // word searched walks every title once, not twice)
+    if (rows.length < page.limit && (rows.length > 0 || page.offset === 0))
+      return { rows, total: page.offset + rows.length };
+    const total =
+      this.counts.get(key) ??
+      this.counts.keep(
+        key,
+        Number(
+          (await this.sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM items ${where}`, values))!
+            .n,
+        ),
+      );
     return { rows, total };
   }
 

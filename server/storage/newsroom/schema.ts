@@ -104,5 +104,17 @@ export function newsroomSchema(engine: 'sqlite' | 'postgres'): string {
   ALTER TABLE pictures ADD COLUMN url TEXT;
   ALTER TABLE articles ADD COLUMN media_url TEXT;
   CREATE INDEX board_posts_by_status ON board_posts(status, created_at DESC, id DESC);
-  `;
+  ${engine === 'postgres' ? LISTED_TRACKS : ''}`;
 }
+
+/** An uploaded track is shown by the music list: changing it moves the list's version too. */
+const LISTED_TRACKS = `
+  DROP TRIGGER articles_update ON articles;
+  CREATE TRIGGER articles_update AFTER UPDATE ON articles FOR EACH ROW
+    WHEN ((OLD.style, OLD.title, OLD.describe, OLD.logo, OLD.college, OLD.duration,
+           OLD.img_count, OLD.create_time, OLD.plate_id, OLD.position, OLD.media_url)
+          IS DISTINCT FROM
+          (NEW.style, NEW.title, NEW.describe, NEW.logo, NEW.college, NEW.duration,
+           NEW.img_count, NEW.create_time, NEW.plate_id, NEW.position, NEW.media_url))
+    EXECUTE FUNCTION articles_changed();
+`;
