@@ -1,3 +1,5 @@
+import { buildServer } from '../../app';
+import { testEngine } from '../../testing/storages';
 import { consoleCall, startNewsroom, type Newsroom } from '../testStaff';
 
 let room: Newsroom;
@@ -124,6 +126,43 @@ describe('the life of an item', () => {
       itemId: id,
       summary: `${draft.title}（定时发布）`,
     });
+  });
+
+  // services share a PostgreSQL database; a SQLite file belongs to one service
+  const onPostgres = testEngine === 'postgres' ? it : it.skip;
+  onPostgres('goes out once when two services on one database find it due together', async () => {
+    const other = buildServer({
+      dataDir: room.h.dataDir,
+      databaseUrl: room.h.databaseUrl,
+      scryptN: 2 ** 10,
+      now: () => room.h.clock.now,
+    });
+    await other.ready();
+    try {
+      const { id } = (
+        await consoleCall(room.as.editor, 'POST', '/articles', { ...draft, title: '两个服务' })
+      ).body.data;
+      const at = new Date(room.h.clock.now + MINUTE).toISOString();
+      await consoleCall(room.as.editor, 'POST', `/articles/${id}/schedule`, { publishAt: at });
+      room.h.clock.advance(MINUTE);
+      const went = await Promise.all([
+        room.h.app.publishDue(),
+        other.publishDue(),
+        room.h.app.publishDue(),
+      ]);
+      expect(went.reduce((a, b) => a + b, 0)).toBe(1);
+      expect((await headlines()).filter((a) => a.title === '两个服务')).toHaveLength(1);
+      const audit = (
+        await consoleCall(
+          room.as.admin,
+          'GET',
+          `/audit?perPage=100&filter=${encodeURIComponent(JSON.stringify({ kind: 'publish' }))}`,
+        )
+      ).body.data;
+      expect(audit.filter((r: { itemId: number }) => r.itemId === id)).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
   });
 
   it('deletes a draft, and only a draft', async () => {
