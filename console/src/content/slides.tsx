@@ -44,16 +44,26 @@ function MoveButtons() {
   const swap = (neighbour: SlideRecord | undefined) => {
     if (!neighbour) return;
     void run(async (api) => {
-      await api.update('slides', {
+      const moved = await api.update<SlideRecord>('slides', {
         id: slide.id,
         data: { itemId: slide.itemId, position: neighbour.position, version: slide.version },
         previousData: slide,
       });
-      await api.update('slides', {
-        id: neighbour.id,
-        data: { itemId: neighbour.itemId, position: slide.position, version: neighbour.version },
-        previousData: neighbour,
-      });
+      try {
+        await api.update('slides', {
+          id: neighbour.id,
+          data: { itemId: neighbour.itemId, position: slide.position, version: neighbour.version },
+          previousData: neighbour,
+        });
+      } catch (error) {
+        // the neighbour changed meanwhile: put the first slide back, so no two share a place
+        await api.update('slides', {
+          id: slide.id,
+          data: { itemId: slide.itemId, position: slide.position, version: moved.data.version },
+          previousData: moved.data,
+        });
+        throw error;
+      }
     }, '顺序已调整');
   };
   return (
