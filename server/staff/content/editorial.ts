@@ -100,9 +100,10 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
   } else if (cover?.url) shown.cover = { ...cover, url: `/${cover.url.replace(/^\//, '')}` };
   if (Array.isArray(shown.pictures))
     shown.pictures = await Promise.all(
-      (shown.pictures as { mediaId: number | null; caption: string }[]).map(async (p) => {
+      (shown.pictures as { mediaId: number | null; caption: string; url?: string }[]).map(async (p) => {
         const row = p.mediaId ? await tx.media.get(p.mediaId) : undefined;
-        return row ? { ...p, url: `/${stored(row.store_key)}` } : p;
+        if (row) return { ...p, url: `/${stored(row.store_key)}` };
+        return p.url ? { ...p, url: `/${p.url.replace(/^\//, '')}` } : p;
       }),
     );
   if (item.resource === 'videos' || item.resource === 'music') {
@@ -112,6 +113,13 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
     const mediaId = chosenId.audioMediaId ?? chosenId.videoMediaId ?? null;
     const chosen = mediaId ? await tx.media.get(mediaId) : undefined;
     shown.duration = chosen?.duration ?? row?.duration ?? null;
+    // where the app plays it now, for the console to play it too (answered, never read)
+    const playing = chosen
+      ? stored(chosen.store_key)
+      : row
+        ? (row.media_url ?? (item.resource === 'music' ? media.track(row.id) : media.clip(row.id)))
+        : null;
+    shown[item.resource === 'music' ? 'audioUrl' : 'videoUrl'] = playing ? `/${playing}` : null;
   }
   return {
     id: item.id,
@@ -226,7 +234,7 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
     out.pictures = [];
     for (const p of f.pictures) {
       const row = await picture(p.mediaId, 'pictures');
-      out.pictures.push({ caption: p.caption, url: row ? stored(row.store_key) : null });
+      out.pictures.push({ caption: p.caption, url: row ? stored(row.store_key) : (p.url ?? null) });
     }
     const first = out.pictures.find((p) => p.url !== null);
     if (first) out.logo = first.url;

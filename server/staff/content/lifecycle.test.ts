@@ -212,6 +212,27 @@ describe('the seeded content', () => {
     expect(revisions.map((r: { savedBy: string | null }) => r.savedBy)).toEqual(['editor', null]);
   });
 
+  it("answers where the seed's pictures and tracks are, and keeps them through an edit", async () => {
+    const [story] = (await consoleCall(room.as.editor, 'GET', '/pictures?perPage=1')).body.data;
+    const record = (await consoleCall(room.as.editor, 'GET', `/pictures/${story.id}`)).body.data;
+    expect(record.pictures[0]).toEqual({
+      mediaId: null,
+      caption: expect.any(String),
+      url: expect.stringMatching(/^\/static\/img\/a\d+-1\.svg$/),
+    });
+    const urls = record.pictures.map((p: { url: string }) => p.url);
+    await consoleCall(room.as.editor, 'PUT', `/pictures/${story.id}`, {
+      ...record,
+      pictures: [...record.pictures].reverse(),
+    });
+    const after = (await consoleCall(room.as.editor, 'GET', `/pictures/${story.id}`)).body.data;
+    expect(after.pictures.map((p: { url: string }) => p.url)).toEqual([...urls].reverse());
+    const [track] = (await consoleCall(room.as.editor, 'GET', '/music?perPage=1')).body.data;
+    expect(
+      (await consoleCall(room.as.editor, 'GET', `/music/${track.id}`)).body.data.audioUrl,
+    ).toMatch(/^\/static\/audio\/t\d+\.wav$/);
+  });
+
   it('lists by title search and status, paged', async () => {
     const q = encodeURIComponent(JSON.stringify({ q: '图书馆' }));
     const found = await consoleCall(

@@ -9,6 +9,7 @@ import type {
   VideoFields,
 } from '@contract/console';
 
+import { media } from '../../media/names';
 import type { ArticleDetailRow, PictureRow } from '../../storage/content';
 import type { PublishedArticle } from '../../storage/newsroom/published';
 import { optionalId, Refusal, text } from '../consoleHttp';
@@ -17,6 +18,8 @@ import { safeHtml } from './safeHtml';
 export type Fields = ArticleFields | VideoFields | PictureStoryFields | MusicFields | IssueFields;
 
 const BODY_MAX = 200_000;
+/** a picture of a seeded picture story, by the address the service draws it at */
+const SEEDED_PICTURE = /^static\/(img\/a\d{1,9}-\d{1,3}\.svg|media\/p\/[\w-]+\.webp)$/;
 const CATEGORY: Readonly<Record<ArticleCategory, number>> = {
   headline: Style.headline,
   flash: Style.flash,
@@ -178,9 +181,13 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
         if (entry === null || typeof entry !== 'object')
           throw new Refusal(400, '图片格式不正确', 'pictures');
         const e = entry as Record<string, unknown>;
+        const mediaId = optionalId(e, 'mediaId', '图片');
+        const url = typeof e.url === 'string' ? e.url.replace(/^\//, '') : '';
+        // the seed's own pictures are kept by their address until another is chosen
         return {
-          mediaId: optionalId(e, 'mediaId', '图片'),
+          mediaId,
           caption: text(e, 'caption', '图片说明', { max: 200 }),
+          ...(mediaId === null && SEEDED_PICTURE.test(url) ? { url } : {}),
         };
       });
       return { ...common(input), pictures };
@@ -189,7 +196,11 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
       title: row.title,
       description: row.describe,
       body: row.content,
-      pictures: pictures.map((p) => ({ mediaId: null, caption: p.caption })),
+      pictures: pictures.map((p) => ({
+        mediaId: null,
+        caption: p.caption,
+        url: p.url ?? media.picture(row.id, p.position),
+      })),
     }),
     toPublished(f, createTime) {
       const p = f as PictureStoryFields;
