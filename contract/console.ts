@@ -175,7 +175,12 @@ export interface VideoFields {
   body: string;
 }
 export type VideoRecord = ContentMeta &
-  VideoFields & { /** seconds, read from the file */ duration: number | null };
+  VideoFields & {
+    /** seconds, read from the file */
+    duration: number | null;
+    /** where the app plays the clip now (answered, never read) */
+    videoUrl?: string | null;
+  };
 
 export interface PictureStoryFields {
   title: string;
@@ -196,7 +201,12 @@ export interface MusicFields {
   body: string;
 }
 export type MusicRecord = ContentMeta &
-  MusicFields & { /** seconds, read from the file */ duration: number | null };
+  MusicFields & {
+    /** seconds, read from the file */
+    duration: number | null;
+    /** where the app plays the track now (answered, never read) */
+    audioUrl?: string | null;
+  };
 
 /** An article on a page of the newspaper. `id` is answered for kept articles; omit it for new ones. */
 export interface PlateArticle {
