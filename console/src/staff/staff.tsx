@@ -59,7 +59,7 @@ const updateBody = ({
 
 export const StaffEdit = () => (
   <Edit title="编辑账号" mutationMode="pessimistic" transform={updateBody} redirect="list">
-    <SimpleForm>
+    <SimpleForm sx={{ maxWidth: 560 }}>
       <TextInput source="name" label="用户名" disabled />
       <SelectInput source="role" label="角色" choices={roleChoices} validate={required()} />
       <BooleanInput source="disabled" label="停用此账号（立即退出其登录）" />
@@ -75,7 +75,7 @@ export const StaffEdit = () => (
 
 export const StaffCreate = () => (
   <Create title="新建账号" redirect="list">
-    <SimpleForm defaultValues={{ role: 'editor' }}>
+    <SimpleForm defaultValues={{ role: 'editor' }} sx={{ maxWidth: 560 }}>
       <TextInput
         source="name"
         label="用户名"
