@@ -10,6 +10,7 @@ function MusicInputs() {
       <TitleInputs descriptionLabel="演唱（歌手或乐队）" />
       <MediaPicker
         source="audioMediaId"
+        urlSource="audioUrl"
         kind="audio"
         label="音频文件"
         helperText="MP3 或 WAV；时长由服务器从文件读出"

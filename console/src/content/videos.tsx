@@ -8,7 +8,13 @@ function VideoInputs() {
   return (
     <>
       <TitleInputs />
-      <MediaPicker source="videoMediaId" kind="video" label="视频文件" helperText="MP4 等格式" />
+      <MediaPicker
+        source="videoMediaId"
+        urlSource="videoUrl"
+        kind="video"
+        label="视频文件"
+        helperText="MP4 等格式"
+      />
       <MediaPicker
         source="cover.mediaId"
         urlSource="cover.url"
