@@ -100,11 +100,13 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
   } else if (cover?.url) shown.cover = { ...cover, url: `/${cover.url.replace(/^\//, '')}` };
   if (Array.isArray(shown.pictures))
     shown.pictures = await Promise.all(
-      (shown.pictures as { mediaId: number | null; caption: string; url?: string }[]).map(async (p) => {
-        const row = p.mediaId ? await tx.media.get(p.mediaId) : undefined;
-        if (row) return { ...p, url: `/${stored(row.store_key)}` };
-        return p.url ? { ...p, url: `/${p.url.replace(/^\//, '')}` } : p;
-      }),
+      (shown.pictures as { mediaId: number | null; caption: string; url?: string }[]).map(
+        async (p) => {
+          const row = p.mediaId ? await tx.media.get(p.mediaId) : undefined;
+          if (row) return { ...p, url: `/${stored(row.store_key)}` };
+          return p.url ? { ...p, url: `/${p.url.replace(/^\//, '')}` } : p;
+        },
+      ),
     );
   if (item.resource === 'videos' || item.resource === 'music') {
     const row =
