@@ -34,3 +34,6 @@ export function useConsoleAction() {
   }
   return { run, running };
 }
+
+/** One page's running request, shared by its controls so that only one runs at a time. */
+export type ConsoleAction = ReturnType<typeof useConsoleAction>;

@@ -2,6 +2,8 @@ import PublishIcon from '@mui/icons-material/Publish';
 import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
 import {
   DeleteButton,
   SaveButton,
@@ -17,6 +19,7 @@ import type { ContentAction, ContentMeta } from '@contract/console';
 import { RevisionsButton } from './RevisionsButton';
 import { ScheduleButton } from './ScheduleButton';
 import { useConsoleAction } from '../api/useConsoleAction';
+import type { ConsoleAction } from '../api/useConsoleAction';
 import { BusyButton } from '../ui/BusyButton';
 
 const doneText: Partial<Record<ContentAction, string>> = {
@@ -30,25 +33,32 @@ function ActionButton({
   icon,
   disabled,
   color,
+  request,
 }: {
   action: 'publish' | 'withdraw';
+  request: ConsoleAction;
   label: string;
-  icon: React.ReactNode;
+  icon: ReactNode;
   disabled: boolean;
   color?: 'primary' | 'error';
 }) {
   const record = useRecordContext<ContentMeta>();
   const resource = useResourceContext() ?? '';
-  const { run, running } = useConsoleAction();
+  const { run, running } = request;
+  const [mine, setMine] = useState(false);
   if (!record) return null;
   return (
     <BusyButton
-      running={running}
+      running={running && mine}
       icon={icon}
       label={label}
-      disabled={disabled}
+      disabled={disabled || running}
       color={color}
-      onClick={() => run((api) => api.act(resource, record.id, action), doneText[action])}
+      onClick={async () => {
+        setMine(true);
+        await run((api) => api.act(resource, record.id, action), doneText[action]);
+        setMine(false);
+      }}
     />
   );
 }
@@ -64,20 +74,24 @@ export function ContentToolbar() {
   const { isDirty } = useFormState();
   const saved = record?.id !== undefined;
   const status = record?.status;
-  const held = !saved || isDirty;
+  // one request at a time from this toolbar: publishing, scheduling, withdrawing, restoring
+  const request = useConsoleAction();
+  const held = !saved || isDirty || request.running;
   return (
     <Toolbar sx={{ flexWrap: 'wrap', gap: 1 }}>
-      <SaveButton />
+      <SaveButton disabled={request.running} />
       {saved && (
         <>
           <ActionButton
+            request={request}
             action="publish"
             label="发布"
             icon={<PublishIcon />}
             disabled={held || status === 'published'}
           />
-          <ScheduleButton disabled={held || status === 'published'} />
+          <ScheduleButton request={request} disabled={held || status === 'published'} />
           <ActionButton
+            request={request}
             action="withdraw"
             label="撤回"
             icon={<UndoIcon />}
@@ -93,7 +107,7 @@ export function ContentToolbar() {
           >
             预览
           </Button>
-          <RevisionsButton />
+          <RevisionsButton request={request} />
           {isDirty && (
             <Typography variant="body2" color="text.secondary">
               有未保存的修改：保存后才能发布或撤回

@@ -21,14 +21,14 @@ import type { ContentMeta, Revision } from '@contract/console';
 
 import { formatInstant } from './StatusField';
 import type { ConsoleDataProvider } from '../api/dataProvider';
-import { useConsoleAction } from '../api/useConsoleAction';
+import type { ConsoleAction } from '../api/useConsoleAction';
 
 /** The item's kept versions, newest first; any of them can become the item's again. */
-export function RevisionsButton() {
+export function RevisionsButton({ request }: { request: ConsoleAction }) {
   const record = useRecordContext<ContentMeta>();
   const resource = useResourceContext() ?? '';
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const { run, running } = useConsoleAction();
+  const { run, running } = request;
   const [open, setOpen] = useState(false);
   const [revisions, setRevisions] = useState<Revision[] | null>(null);
   const [problem, setProblem] = useState('');

@@ -13,7 +13,7 @@ import { useRecordContext, useResourceContext } from 'react-admin';
 
 import type { ContentMeta } from '@contract/console';
 
-import { useConsoleAction } from '../api/useConsoleAction';
+import type { ConsoleAction } from '../api/useConsoleAction';
 import { BusyButton } from '../ui/BusyButton';
 
 /** A `datetime-local` value (the staff member's own clock) for an instant. */
@@ -26,10 +26,16 @@ export function localInput(date: Date): string {
 }
 
 /** Asks for the time an item goes out, then has the service publish it then. */
-export function ScheduleButton({ disabled }: { disabled: boolean }) {
+export function ScheduleButton({
+  disabled,
+  request,
+}: {
+  disabled: boolean;
+  request: ConsoleAction;
+}) {
   const record = useRecordContext<ContentMeta>();
   const resource = useResourceContext() ?? '';
-  const { run, running } = useConsoleAction();
+  const { run, running } = request;
   const [open, setOpen] = useState(false);
   const [when, setWhen] = useState('');
   const [problem, setProblem] = useState('');
