@@ -59,7 +59,7 @@ const layerRules = layers.flatMap((folders, index) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'data/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'data/*', 'coverage/*', 'console/dist/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -31,6 +31,10 @@ export const Endpoints = {
   is_online: 'index/is_online',
   // a signed-in user's post for the campus board, kept for review
   newPost: 'board/post',
+  // the board's approved posts, the latest first: segments page/N (from 0)
+  boardPosts: 'board/posts',
+  // an approved post's own page: segments id/N
+  boardPostPage: 'board/page',
 } as const;
 
 export type EndpointKey = keyof typeof Endpoints;

@@ -188,3 +188,22 @@ export interface QueuedPost {
   /** when it was received, in milliseconds since the epoch */
   created_at: number;
 }
+
+/** An approved post of the campus board, as `board/posts` lists it. */
+export interface ApprovedPost {
+  id: Id;
+  /** the writer's nickname, or their masked mobile number */
+  author: string;
+  /** exactly as typed: shown as text, never as markup */
+  content: string;
+  /** "MM-DD hh:mm", campus time */
+  time: string;
+  /** the post's own page (`board/page`), absolute */
+  url: string;
+}
+
+/** `data` of `board/posts`: a page of approved posts; `pageSize` is the number of the last page. */
+export interface ApprovedPostPage {
+  pageSize: number;
+  info: ApprovedPost[];
+}

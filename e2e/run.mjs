@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildNeed, distDir, root } from '../scripts/workspace.mjs';
+import { buildNeed, consoleBuildNeed, distDir, root } from '../scripts/workspace.mjs';
 import { findChromium, installHint } from './support/chromium.mjs';
 
 const ci = Boolean(process.env.CI);
@@ -37,6 +37,9 @@ if (!existsSync(join(distDir, 'index.html'))) {
 }
 const stale = buildNeed();
 if (stale) console.warn(`⚠ dist/ may be out of date (${stale}); \`npm test\` rebuilds it.`);
+const consoleStale = consoleBuildNeed();
+if (consoleStale)
+  console.warn(`⚠ console/dist may be out of date (${consoleStale}); \`npm test\` rebuilds it.`);
 
 const journeyFile = /\.e2e\.ts$/;
 function journeysUnder(dir) {

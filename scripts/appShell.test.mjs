@@ -195,6 +195,7 @@ describe('the service worker', () => {
       null,
     ],
     ['leaves the development outbox alone', at('/dev/sms-outbox'), page, true, null],
+    ['leaves the staff console alone, offline too', at('/console/articles'), page, false, null],
     ['leaves a file opened as a page alone', at('/logo.png'), page, false, null],
     ['leaves a folder of the build alone', at('/assets/ui'), page, false, null],
     ['leaves a picture of the service alone', at('/static/img/cover-3.svg'), {}, true, null],

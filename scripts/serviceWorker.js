@@ -13,8 +13,9 @@ const CACHE_PREFIX = 'qingning-shell-';
 const CACHE = `${CACHE_PREFIX}${SHELL.version}`;
 const PAGE = '/';
 const shellFiles = new Set(SHELL.files);
-// Paths of the service's own (an item page in a frame or a tab) and of the build's folders.
-const notApp = /^\/(index|dev|static|bench|_expo|assets)(\/|$)/;
+// Paths of the service's own (an item page in a frame or a tab, the staff console) and of the
+// build's folders.
+const notApp = /^\/(index|dev|static|bench|_expo|assets|console)(\/|$)/;
 
 /** The app's own addresses, one a screen (/article/12): the service answers them with the page. */
 function isAppAddress(pathname) {

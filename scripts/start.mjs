@@ -1,11 +1,21 @@
-// `npm start`: install what is missing, build the browser app when stale, then run the
-// reference service serving that build. The service says where to open it once it listens.
+// `npm start`: install what is missing, build the browser app and the staff console when
+// stale, then run the reference service serving both (the console at /console/). The service says where to open it once it listens.
 import { spawn } from 'node:child_process';
 
-import { distDir, ensureInstalled, ensureWebBuild, root, say, stopRunning } from './workspace.mjs';
+import {
+  consoleDistDir,
+  distDir,
+  ensureConsoleBuild,
+  ensureInstalled,
+  ensureWebBuild,
+  root,
+  say,
+  stopRunning,
+} from './workspace.mjs';
 
 const env = { ...process.env };
 env.WEB_ROOT ??= distDir;
+env.CONSOLE_ROOT ??= consoleDistDir;
 const port = env.PORT || '8080';
 const host = env.HOST || '127.0.0.1';
 
@@ -23,7 +33,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
-if (!(await ensureInstalled()) || !(await ensureWebBuild())) process.exit(1);
+if (!(await ensureInstalled()) || !(await ensureWebBuild()) || !(await ensureConsoleBuild()))
+  process.exit(1);
 
 say(`Starting the service on ${host}:${port}`);
 // Its own process group: a Ctrl+C reaches it once, through the forwarding below, not

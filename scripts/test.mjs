@@ -1,9 +1,19 @@
 // `npm test`: install what is missing, then lint, typecheck, unit tests, the browser build
-// (when stale) and the browser journeys, in that order, stopping at the first failure.
+// and the staff console's (when stale) and the browser journeys, in that order, stopping at
+// the first failure.
 //
 //   npm test                 every step
 //   npm test -- unit e2e     only the named steps, still in this order
-import { bin, ensureInstalled, ensureWebBuild, run, say, stopRunning } from './workspace.mjs';
+import {
+  bin,
+  consoleDir,
+  ensureConsoleBuild,
+  ensureInstalled,
+  ensureWebBuild,
+  run,
+  say,
+  stopRunning,
+} from './workspace.mjs';
 
 const ci = Boolean(process.env.CI);
 const minutes = (n) => n * 60_000;
@@ -23,17 +33,22 @@ const steps = [
   },
   {
     name: 'typecheck',
-    what: 'typecheck (tsc: the app, its tests, the service, the journeys)',
+    what: 'typecheck (tsc: the app, its tests, the service, the journeys, the console)',
     action: async () =>
       (await run('npm', ['run', '--silent', 'typecheck'], { timeoutMs: minutes(5) })) === 0,
   },
   {
     name: 'unit',
-    what: 'unit tests (jest)',
+    what: 'unit tests (jest; the console: vitest)',
     action: async () =>
-      (await run(bin('jest'), ci ? ['--ci'] : [], { timeoutMs: minutes(15) })) === 0,
+      (await run(bin('jest'), ci ? ['--ci'] : [], { timeoutMs: minutes(15) })) === 0 &&
+      (await run(bin('vitest'), ['run'], { cwd: consoleDir, timeoutMs: minutes(5) })) === 0,
   },
-  { name: 'build', what: 'browser build (expo export)', action: ensureWebBuild },
+  {
+    name: 'build',
+    what: 'browser build (expo export) and the staff console (vite build)',
+    action: async () => (await ensureWebBuild()) && (await ensureConsoleBuild()),
+  },
   {
     name: 'e2e',
     what: 'browser journeys (e2e/)',

@@ -20,6 +20,9 @@ import { installNeed } from './installNeed.mjs';
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
+export const consoleDir = join(root, 'console');
+export const consoleDistDir = join(consoleDir, 'dist');
+const consoleStampFile = join(consoleDistDir, '.build-stamp');
 
 const isWindows = process.platform === 'win32';
 
@@ -210,5 +213,78 @@ export async function buildWeb(reason) {
   rmSync(distDir, { recursive: true, force: true });
   renameSync(staging, distDir);
   say('Browser build ready in dist/');
+  return true;
+}
+
+// ---- the staff console's build -------------------------------------------------------------
+
+const consoleInputs = [
+  'console/src',
+  'console/index.html',
+  'console/vite.config.ts',
+  'console/tsconfig.json',
+  'console/package.json',
+  'contract',
+  'package-lock.json',
+];
+
+/** A hash of everything the console's build is made from. */
+export function consoleInputsHash() {
+  const hash = createHash('sha256');
+  const files = consoleInputs
+    .map((path) => join(root, path))
+    .flatMap((path) =>
+      lstatSync(path, { throwIfNoEntry: false })?.isDirectory() ? filesUnder(path) : [path],
+    )
+    .filter((file) => existsSync(file))
+    .sort();
+  for (const file of files) {
+    hash.update(relative(root, file).split(sep).join('/'));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** Why the console must be built again, or null when console/dist is current. */
+export function consoleBuildNeed() {
+  if (!existsSync(join(consoleDistDir, 'index.html'))) return 'console/dist has no build';
+  if (!existsSync(consoleStampFile)) return 'console/dist has no build stamp';
+  const stamp = readFileSync(consoleStampFile, 'utf8').trim();
+  return stamp === consoleInputsHash() ? null : 'its sources changed';
+}
+
+export async function ensureConsoleBuild() {
+  const need = consoleBuildNeed();
+  if (!need) {
+    say('Staff console build is current (console/dist)');
+    return true;
+  }
+  return buildConsole(need);
+}
+
+/**
+ * Builds the staff console into console/dist with Vite, through a staging folder swapped in
+ * at the end, as the app's build is: the service never serves a half-written console.
+ */
+export async function buildConsole(reason) {
+  const hash = consoleInputsHash();
+  say(`Building the staff console: ${reason} → vite build`);
+  const staging = join(root, 'node_modules', '.cache', `console-build-${process.pid}`);
+  rmSync(staging, { recursive: true, force: true });
+  const code = await run(bin('vite'), ['build', '--outDir', staging, '--emptyOutDir'], {
+    cwd: consoleDir,
+    timeoutMs: 10 * 60_000,
+  });
+  if (code !== 0 || !existsSync(join(staging, 'index.html'))) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error('The staff console build failed; see the vite output above.');
+    return false;
+  }
+  writeFileSync(join(staging, '.build-stamp'), `${hash}\n`);
+  rmSync(consoleDistDir, { recursive: true, force: true });
+  renameSync(staging, consoleDistDir);
+  say('Staff console ready in console/dist/');
   return true;
 }

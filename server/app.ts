@@ -39,6 +39,7 @@ import { SmsCodes } from './security/smsCodes';
 import { seed } from './seed/seed';
 import type { Services } from './services';
 import { connectionsPerAddressOf, defaultLimits, type ServiceLimits } from './settings';
+import { registerNewsroom, type NewsroomOptions } from './staff/newsroom';
 import { isStorageFull } from './storage/full';
 import { openStorage } from './storage/Storage';
 
@@ -84,6 +85,14 @@ export interface ServerOptions {
   bench?: boolean;
   /** the phone apps that may open the shared item addresses */
   appLinks?: AppLinks;
+  /** the staff console's build, served at /console/ */
+  consoleRoot?: string;
+  /** on a first start without staff, make a development 管理员 (never in production) */
+  developmentAdmin?: boolean;
+  /** told the development 管理员's password once, when it is made */
+  onDevelopmentAdmin?: (admin: { name: string; password: string; file: string }) => void;
+  /** the media library: upload limits, and an S3-compatible bucket or a store of one's own */
+  media?: Pick<NewsroomOptions, 'mediaLimits' | 's3' | 'mediaStore'>;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -265,6 +274,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   registerBoardRoutes(app, services);
   registerToolRoutes(app, services);
+  registerNewsroom(app, services, {
+    dataDir: options.dataDir,
+    consoleRoot: options.consoleRoot,
+    secureCookies: options.secureCookies ?? false,
+    developmentAdmin: options.developmentAdmin,
+    onDevelopmentAdmin: options.onDevelopmentAdmin,
+    ...options.media,
+  });
   if (smsSender instanceof OutboxSmsSender) {
     // Development only: the code a phone would have received, for people and browser tests.
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms-outbox', (request, reply) => {

@@ -11,6 +11,8 @@ module.exports = {
     '<rootDir>/security/*.test.ts',
     '<rootDir>/seed/*.test.ts',
     '<rootDir>/durability.test.ts',
+    '<rootDir>/staff/*.test.ts',
+    '<rootDir>/staff/*/*.test.ts',
   ],
   globals: { qnEngine: 'postgres' },
   globalSetup: '<rootDir>/testing/postgresSetup.js',

@@ -80,8 +80,17 @@ export async function serve(
   }
   const { listen, options } = settings;
   let app: FastifyInstance;
+  let madeAdmin = '';
   try {
-    app = buildServer(options);
+    app = buildServer({
+      ...options,
+      // said once, after the banner; the password stays in the file, readable by this user only
+      onDevelopmentAdmin: (admin) => {
+        madeAdmin =
+          `A development 管理员 was made for the staff console (/console/):\n` +
+          `  name ${admin.name}, password ${admin.password}\n  kept in ${admin.file}\n`;
+      },
+    });
   } catch (error) {
     if (!(error instanceof DamagedStorage)) throw error;
     output.err(`Cannot start: ${error.message}\n`);
@@ -98,6 +107,6 @@ export async function serve(
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : listen.port;
-  output.out(`${banner(listen.host, port, options.dataDir, options.smsSender)}\n`);
+  output.out(`${banner(listen.host, port, options.dataDir, options.smsSender)}\n${madeAdmin}`);
   return app;
 }

@@ -139,6 +139,44 @@ function list(value: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+/** The media library's settings: upload limits, and the S3-compatible bucket when one is named. */
+function mediaSettings(env: Readonly<Record<string, string | undefined>>): ServerOptions['media'] {
+  const mb = (name: string): number | undefined => {
+    const value = env[name]?.trim();
+    if (value === undefined || value === '') return undefined;
+    if (!/^\d{1,5}$/.test(value) || Number(value) < 1)
+      throw new SettingsError(`${name} must be a whole number of megabytes, not "${env[name]}".`);
+    return Number(value);
+  };
+  const mediaLimits = {
+    ...(mb('MEDIA_PICTURE_MB') !== undefined ? { picture: mb('MEDIA_PICTURE_MB') } : {}),
+    ...(mb('MEDIA_AUDIO_MB') !== undefined ? { audio: mb('MEDIA_AUDIO_MB') } : {}),
+    ...(mb('MEDIA_VIDEO_MB') !== undefined ? { video: mb('MEDIA_VIDEO_MB') } : {}),
+  };
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return { mediaLimits };
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim();
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim();
+  if (!accessKeyId || !secretAccessKey)
+    throw new SettingsError('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY as well.');
+  const endpoint = env.S3_ENDPOINT?.trim() || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^\s/]+/.test(endpoint))
+    throw new SettingsError(
+      `S3_ENDPOINT must be an http:// or https:// address, not "${endpoint}".`,
+    );
+  return {
+    mediaLimits,
+    s3: {
+      bucket,
+      endpoint,
+      region: env.S3_REGION?.trim() || 'us-east-1',
+      accessKeyId,
+      secretAccessKey,
+      pathStyle: env.S3_PATH_STYLE === undefined ? endpoint !== undefined : flag(env.S3_PATH_STYLE),
+    },
+  };
+}
+
 /** The service's settings from the environment; see server/README.md for each variable. */
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -192,6 +230,9 @@ export function settingsFromEnv(
       dataDir: path.resolve(repoRoot, env.DATA_DIR ?? 'data'),
       databaseUrl,
       webRoot: path.resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
+      consoleRoot: path.resolve(repoRoot, env.CONSOLE_ROOT ?? 'console/dist'),
+      developmentAdmin: !production,
+      media: mediaSettings(env),
       isOnline,
       smsSender: sms,
       smsResendSeconds: resend,

@@ -58,6 +58,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
     IS_ONLINE: '0',
     SMS_SENDER: 'outbox',
     WEB_ROOT: join(projectRoot, 'dist'),
+    CONSOLE_ROOT: join(projectRoot, 'console', 'dist'),
     ...options.env,
     PORT: String(port),
     HOST: '127.0.0.1',

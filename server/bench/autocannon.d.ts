@@ -9,7 +9,11 @@ declare module 'autocannon' {
     /** requests a second over all connections */
     overallRate?: number;
     /** in turn, per connection; with workers, setupRequest is the path of a module exporting it */
-    requests?: { method?: string; path?: string; setupRequest?: string }[];
+    requests?: {
+      method?: string;
+      path?: string;
+      setupRequest?: string | ((request: { path: string }) => { path: string });
+    }[];
   }
   interface Histogram {
     average: number;

@@ -28,7 +28,7 @@ function gallery(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
     .map(
       (
         p,
-      ) => `<figure><img src="/${media.picture(a.id, p.position)}" alt="${escapeHtml(p.caption)}" loading="lazy">
+      ) => `<figure><img src="/${p.url ?? media.picture(a.id, p.position)}" alt="${escapeHtml(p.caption)}" loading="lazy">
 <figcaption><b>${p.position}/${pictures.length}</b>${escapeHtml(p.caption)}</figcaption></figure>`,
     )
     .join('\n');
@@ -38,10 +38,10 @@ function gallery(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
 function lead(a: ArticleDetailRow, pictures: readonly PictureRow[]): string {
   switch (a.style) {
     case Style.video:
-      return `<video class="media" controls preload="none" playsinline poster="/${media.cover(a.id)}" src="/${media.clip(a.id)}"></video>`;
+      return `<video class="media" controls preload="none" playsinline poster="/${a.media_url ? a.logo : media.cover(a.id)}" src="/${a.media_url ?? media.clip(a.id)}"></video>`;
     case Style.music:
       return `<img class="cover" src="/${media.cover(a.id)}" alt="">
-<audio class="track" controls preload="none" src="/${media.track(a.id)}"></audio>
+<audio class="track" controls preload="none" src="/${a.media_url ?? media.track(a.id)}"></audio>
 <p class="meta"><span>时长 ${durationText(a.duration ?? 0)}</span></p>`;
     case Style.picture:
       return gallery(a, pictures);

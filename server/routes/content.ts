@@ -178,7 +178,7 @@ export function summaryOf(row: ListRow, origin: string): ArticleSummary {
         create_time,
         logo,
         hour: durationText(row.duration ?? 0),
-        url: `${origin}/${media.track(id)}`,
+        url: `${origin}/${row.media_url ?? media.track(id)}`,
       };
     case Style.paper:
       return { id, title, create_time, paper: row.paper ?? 0, plate: row.plate ?? '' };
@@ -454,7 +454,7 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
           ? {
               img_count: pictures.length,
               images: pictures.map((p) => ({
-                url: `${at}/${media.picture(article.id, p.position)}`,
+                url: `${at}/${p.url ?? media.picture(article.id, p.position)}`,
                 caption: p.caption,
               })),
             }

@@ -2,6 +2,7 @@ import type { AttemptStore } from './attempts';
 import type { CodeStore } from './codes';
 import type { ContentStore } from './content';
 import type { NewspaperStore } from './newspaper';
+import type { NewsroomStores } from './newsroom/stores';
 import { openPostgresStorage } from './postgres/postgresStorage';
 import type { PostStore } from './posts';
 import type { SessionStore } from './sessions';
@@ -9,7 +10,7 @@ import { openSqliteStorage } from './sqlite/sqliteStorage';
 import type { UserStore } from './users';
 
 /** The domain stores, as the service sees them or as one transaction sees them. */
-export interface Stores {
+export interface Stores extends NewsroomStores {
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly codes: CodeStore;

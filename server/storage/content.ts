@@ -13,6 +13,8 @@ export interface ListRow {
   /** 1 when the reader has collected the item (collection lists); a list page has none */
   is_collect?: 0 | 1;
   paper?: number | null;
+  /** music: an uploaded track, in place of the one drawn from the id */
+  media_url?: string | null;
   plate?: string | null;
 }
 
@@ -35,6 +37,8 @@ export interface ArticleRow {
   create_time: string;
   /** 1 when the viewer has collected the article */
   is_collect: 0 | 1;
+  /** an uploaded track or clip (a path from the root), in place of the one drawn from the id */
+  media_url?: string | null;
   /** newspaper articles: issue number, page number and name */
   paper: number | null;
   plate_number: number | null;
@@ -51,6 +55,8 @@ export interface ArticleDetailRow extends ArticleRow {
 export interface PictureRow {
   position: number;
   caption: string;
+  /** an uploaded picture (a path from the root), in place of the one drawn */
+  url?: string | null;
 }
 
 export interface SlideRow {
@@ -126,4 +132,9 @@ export interface ContentStore {
   setLogo(id: number, logo: string): Promise<void>;
   addPicture(articleId: number, position: number, caption: string): Promise<void>;
   addSlide(position: number, articleId: number): Promise<void>;
+  /**
+   * Moves the list stamp of a category (null: of every one) for a write made beside this
+   * store, in the same storage (the newsroom publishing an item), so kept pages follow it.
+   */
+  touch(style: number | null): void;
 }

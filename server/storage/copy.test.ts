@@ -135,6 +135,20 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
     // a table the service keeps but no longer writes
     const db = new Database(path.join(source, 'qingning.db'));
     db.prepare('INSERT INTO login_failures (user_id, at) VALUES (1, ?)').run(now);
+    // the newsroom: a staff member at work on an item, with its media and the carousel
+    db.exec(`
+      INSERT INTO staff (name, role, password_hash, created_at) VALUES ('editor', 'editor', 'x', ${now});
+      INSERT INTO staff_sessions VALUES ('${'a'.repeat(64)}', 1, ${now}, ${now + 60_000});
+      INSERT INTO audit_log (at, staff_id, staff_name, kind, summary)
+        VALUES (${now}, 1, 'editor', 'sign-in', '');
+      INSERT INTO items (resource, category, title, status, updated_at, created_at, doc)
+        VALUES ('articles', 1, '草稿', 'draft', ${now}, ${now}, '{}');
+      INSERT INTO item_revisions (item_id, version, status, title, doc, saved_at)
+        VALUES (1, 1, 'draft', '草稿', '{}', ${now});
+      INSERT INTO slide_choices (item_id, position, updated_at) VALUES (1, 0, ${now});
+      INSERT INTO media (kind, store_key, mime, bytes, name, variants, created_at)
+        VALUES ('picture', 'p/1.webp', 'image/webp', 10, 'a.png', '{}', ${now});
+    `);
     db.close();
   });
   afterAll(async () => {
@@ -204,7 +218,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
 
     await expect(copySqliteToPostgres({ from: source, to: url })).rejects.toThrow(
       new CopyRefused(
-        'The PostgreSQL database already holds data (article_counts, articles, board_posts, collections, issues, login_failures, pictures, plates, relations, sessions, slides, sms_codes, users): nothing was copied. Give --replace to empty it first.',
+        'The PostgreSQL database already holds data (article_counts, articles, audit_log, board_posts, collections, issues, item_revisions, items, login_failures, media, pictures, plates, relations, sessions, slide_choices, slides, sms_codes, staff, staff_sessions, users): nothing was copied. Give --replace to empty it first.',
       ),
     );
     expect(await postgresRows(url, sqliteRows(file))).toEqual(held);
@@ -281,7 +295,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       'a copy',
       0,
       (url: string) => ['--from', source, '--to', url],
-      /^Copied \d+ rows of 13 tables from .* with the secret of the SMS codes\.$/m,
+      /^Copied \d+ rows of 20 tables from .* with the secret of the SMS codes\.$/m,
     ],
     [
       'no such source',

@@ -1,4 +1,11 @@
-import type { ArticleSummary, Envelope, RelationOption, Slide, UserRecord } from '@contract';
+import type {
+  ApprovedPost,
+  ArticleSummary,
+  Envelope,
+  RelationOption,
+  Slide,
+  UserRecord,
+} from '@contract';
 
 // Replies arrive as `unknown` from `NetRequest`; these readers turn them into the typed values
 // that screens work with. The service writes numbers and flags loosely (1 or "1", 0 or ""),
@@ -239,4 +246,19 @@ function isRelationOption(value: unknown): value is RelationOption {
 export function readRelations(reply: unknown): RelationOption[] {
   const data = dataOf(reply);
   return codeIs(reply, 1) && Array.isArray(data) ? data.filter(isRelationOption) : [];
+}
+
+const isApprovedPost = (value: unknown): value is ApprovedPost =>
+  isRecord(value) &&
+  (typeof value.id === 'number' || typeof value.id === 'string') &&
+  typeof value.author === 'string' &&
+  typeof value.content === 'string' &&
+  typeof value.time === 'string' &&
+  typeof value.url === 'string';
+
+/** The approved posts of a `board/posts` reply; none for a refusal or anything unreadable. */
+export function readApprovedPosts(reply: unknown): ApprovedPost[] {
+  const data = dataOf(reply);
+  if (!codeIs(reply, 1) || !isRecord(data) || !Array.isArray(data.info)) return [];
+  return data.info.filter(isApprovedPost);
 }

@@ -5,7 +5,13 @@ import type { BoardPost } from './boardPosts';
 import { avatarAddress } from './boardPosts';
 
 /** A post as the board and its page show it: the author's line, then the text. */
-export function PostCard({ post, children }: { post: BoardPost; children?: ReactNode }) {
+export function PostCard({
+  post,
+  children,
+}: {
+  post: Pick<BoardPost, 'avatar' | 'name' | 'time' | 'origin' | 'body'>;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.top}>

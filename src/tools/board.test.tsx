@@ -1,11 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderScreen, stackRoutes } from '@/test/renderScreen';
+import { renderScreen, settle, stackRoutes } from '@/test/renderScreen';
+import { createScriptedService, networkError, reply } from '@/test/scriptedService';
 
 import { BOARD_POSTS, pictureSizes, postOf } from './boardPosts';
 import { Chat } from './Chat';
 import { ChatPage } from './ChatPage';
+
+const service = createScriptedService();
+const PATH = 'board/posts/page/0';
+// the board asks for approved posts; unless a test says otherwise, there is no service
+beforeEach(() => {
+  jest.useFakeTimers();
+  service.answer(PATH, networkError());
+});
 
 describe('the board', () => {
   const open = () => renderScreen('Chat', Chat, { below: [{ name: 'TabNavScreen' }] });
@@ -83,5 +92,40 @@ describe('post pages', () => {
     renderScreen('ChatPage3', ChatPage, { below: [{ name: 'TabNavScreen' }, { name: 'Chat' }] });
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(stackRoutes()).toEqual(['TabNavScreen', 'Chat']);
+  });
+});
+
+describe('approved posts', () => {
+  const approved = {
+    id: 7,
+    author: '小林',
+    content: '<b>图书馆</b>今晚开到十点',
+    time: '06-20 16:00',
+    url: 'http://campus.test/index/board/page/id/7',
+  };
+
+  it('heads the board with them, opening each one’s page, above the sample posts', async () => {
+    service.answer(PATH, reply({ code: 1, msg: '', data: { pageSize: 0, info: [approved] } }));
+    renderScreen('Chat', Chat, { below: [{ name: 'TabNavScreen' }] });
+    await settle();
+    const cards = screen.getAllByRole('button', { name: /：/ });
+    expect(cards[0].props.accessibilityLabel).toBe('小林：<b>图书馆</b>今晚开到十点');
+    expect(cards).toHaveLength(BOARD_POSTS.length + 1);
+    // the text as written, not as markup
+    expect(screen.getByText('<b>图书馆</b>今晚开到十点')).toBeOnTheScreen();
+    fireEvent.press(cards[0]);
+    expect(stackRoutes()).toEqual(['TabNavScreen', 'Chat', 'WebViewPage']);
+  });
+
+  it.each([
+    ['none approved', reply({ code: 1, msg: '', data: { pageSize: 0, info: [] } })],
+    ['no service', networkError()],
+    ['a refusal', reply({ code: 0, msg: '错误', data: null })],
+  ])('shows the sample posts alone with %s', async (_case, answer) => {
+    service.answer(PATH, answer);
+    renderScreen('Chat', Chat, { below: [{ name: 'TabNavScreen' }] });
+    await settle();
+    expect(screen.getAllByRole('button', { name: /：#/ })).toHaveLength(BOARD_POSTS.length);
+    expect(screen.getAllByRole('button', { name: /：/ })).toHaveLength(BOARD_POSTS.length);
   });
 });

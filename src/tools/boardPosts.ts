@@ -119,7 +119,7 @@ export function postOf(route: PostRoute): BoardPost {
 }
 
 /** The avatar's full address on the avatar host. */
-export function avatarAddress(post: BoardPost): string {
+export function avatarAddress(post: Pick<BoardPost, 'avatar'>): string {
   return Settings.boardAvatarHost + post.avatar;
 }
 

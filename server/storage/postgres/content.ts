@@ -15,7 +15,7 @@ import type { ListVersions } from './listVersions';
 /** The columns of an article row (ArticleRow but for `is_collect`), over `articles a`. */
 const ARTICLE_COLUMNS = `
   a.id, a.style, a.title, a.describe, a.logo, a.college, a.duration, a.img_count, a.read_num,
-  a.create_time, a.plate_id, p.number AS plate_number, p.name AS plate, i.period AS paper,
+  a.create_time, a.media_url, a.plate_id, p.number AS plate_number, p.name AS plate, i.period AS paper,
   i.id AS issue_id`;
 
 /** The newspaper page and issue an article is on, if any. */
@@ -28,7 +28,7 @@ const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>
   1: { columns: 'a.read_num' },
   2: { columns: 'i.period AS paper, p.name AS plate', joins: ARTICLE_JOINS },
   3: { columns: 'a.read_num, a.duration, a.describe' },
-  4: { columns: 'a.duration' },
+  4: { columns: 'a.duration, a.media_url' },
   5: { columns: 'a.read_num, a.img_count, a.describe' },
   6: { columns: 'a.college' },
 };
@@ -103,7 +103,7 @@ export class PgContent implements ContentStore {
 
   pictures(articleId: number): Promise<PictureRow[]> {
     return this.sql.rows(
-      'SELECT position, caption FROM pictures WHERE article_id = $1 ORDER BY position',
+      'SELECT position, caption, url FROM pictures WHERE article_id = $1 ORDER BY position',
       [articleId],
     );
   }
@@ -230,6 +230,10 @@ export class PgContent implements ContentStore {
       position,
       articleId,
     ]);
+  }
+
+  touch(style: number | null): void {
+    this.versions.wrote(style);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Sql } from './database';
+import { newsroomSchema } from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -196,6 +197,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   ALTER TABLE sms_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
   CREATE INDEX board_posts_by_user ON board_posts(user_id, created_at);
   `,
+  // the newsroom: staff, audit, editorial items, media, the board's review
+  newsroomSchema('postgres'),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

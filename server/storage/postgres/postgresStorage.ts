@@ -4,6 +4,8 @@ import { PgContent, PgNewspaper } from './content';
 import { PgDatabase, type Sql } from './database';
 import { ListVersions } from './listVersions';
 import { migratePostgres } from './migrations';
+import { CountCache } from '../newsroom/items';
+import { newsroomStores } from '../newsroom/stores';
 
 /**
  * The storage in a PostgreSQL database, which several services may share: everything they
@@ -13,6 +15,7 @@ export function openPostgresStorage(url: string): Storage {
   const db = new PgDatabase(url);
   const versions = new ListVersions(db.sql);
   const toggles = new Map<number, Promise<void>>();
+  const counts = new CountCache();
   const stores = (sql: Sql): Stores => ({
     users: new PgUsers(sql),
     sessions: new PgSessions(sql),
@@ -20,6 +23,7 @@ export function openPostgresStorage(url: string): Storage {
     content: new PgContent(sql, versions, toggles),
     newspaper: new PgNewspaper(sql),
     posts: new PgPosts(sql),
+    ...newsroomStores(sql, 'postgres', counts),
   });
   const transaction = <T>(work: (tx: Stores) => Promise<T>, exclusive?: 'exclusive') =>
     db.sql.atomically(async (sql) => {

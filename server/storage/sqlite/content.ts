@@ -25,7 +25,7 @@ const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>
   1: { columns: 'a.read_num' },
   2: { columns: 'i.period AS paper, p.name AS plate', joins: ARTICLE_JOINS },
   3: { columns: 'a.read_num, a.duration, a.describe' },
-  4: { columns: 'a.duration' },
+  4: { columns: 'a.duration, a.media_url' },
   5: { columns: 'a.read_num, a.img_count, a.describe' },
   6: { columns: 'a.college' },
 };
@@ -72,7 +72,9 @@ function statements(db: SqliteDatabase) {
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
     ),
     articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
-    pictures: q('SELECT position, caption FROM pictures WHERE article_id = ? ORDER BY position'),
+    pictures: q(
+      'SELECT position, caption, url FROM pictures WHERE article_id = ? ORDER BY position',
+    ),
     countRead: q('UPDATE articles SET read_num = read_num + 1 WHERE id = ?'),
     slides: q(
       `SELECT a.id, a.title
@@ -271,5 +273,10 @@ export class SqliteContent implements ContentStore {
 
   async addSlide(position: number, articleId: number): Promise<void> {
     await this.write(() => this.s.insertSlide.run(position, articleId));
+  }
+
+  touch(style: number | null): void {
+    if (style === null) this.stamps.allVersion += 1;
+    else this.stamps.styleVersions.set(style, (this.stamps.styleVersions.get(style) ?? 0) + 1);
   }
 }

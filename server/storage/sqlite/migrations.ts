@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { newsroomSchema } from '../newsroom/schema';
+
 /**
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
  * never edited once released: changes go into a new step.
@@ -138,6 +140,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sms_codes ADD COLUMN source TEXT NOT NULL DEFAULT '';
   CREATE INDEX board_posts_by_user ON board_posts(user_id, created_at);
   `,
+  // the newsroom: staff, audit, editorial items, media, the board's review
+  newsroomSchema('sqlite'),
 ];
 
 /**

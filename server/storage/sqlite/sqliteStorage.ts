@@ -1,8 +1,11 @@
+import { CountCache } from '../newsroom/items';
+import { newsroomStores } from '../newsroom/stores';
 import type { Storage, Stores } from '../Storage';
 import { SqliteCodes } from './codes';
 import { SqliteContent } from './content';
 import { SqliteDatabase } from './database';
 import { SqliteNewspaper } from './newspaper';
+import { SqlitePortableSql } from './portableSql';
 import { SqlitePosts } from './posts';
 import { SqliteSessions } from './sessions';
 import { SqliteUsers } from './users';
@@ -13,6 +16,8 @@ import { SqliteUsers } from './users';
  */
 export function openSqliteStorage(dataDir: string): Storage {
   const db = new SqliteDatabase(dataDir);
+  const portable = new SqlitePortableSql(db);
+  const counts = new CountCache();
   const stores = {
     users: new SqliteUsers(db),
     sessions: new SqliteSessions(db),
@@ -20,6 +25,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     content: new SqliteContent(db),
     newspaper: new SqliteNewspaper(db),
     posts: new SqlitePosts(db),
+    ...newsroomStores(portable, 'sqlite', counts),
   };
   // a transaction holds the connection, so its statements all go into it
   const within: Stores = {
@@ -29,6 +35,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     content: stores.content.within(),
     newspaper: stores.newspaper.within(),
     posts: stores.posts.within(),
+    ...newsroomStores(portable.within(), 'sqlite', counts),
   };
   return {
     engine: 'sqlite',

@@ -1,0 +1,457 @@
+import type {
+  ArticleFields,
+  ContentResource,
+  ContentStatus,
+  IssueFields,
+  MusicFields,
+  PictureStoryFields,
+  Revision,
+  VideoFields,
+} from '@contract/console';
+
+import { media } from '../../media/names';
+import type { ArticleDetailRow } from '../../storage/content';
+import type { ItemRow, RevisionRow } from '../../storage/newsroom/items';
+import type { Stores } from '../../storage/Storage';
+import { ConsoleMsg, iso, isoOrNull, Refusal, staleRefusal } from '../consoleHttp';
+import { audit, type Action, type ConsoleServices } from '../consoleServices';
+import { MEDIA_PREFIX } from '../mediaRoutes';
+import { readIssue, SHAPES, type Fields } from './shapes';
+
+export const ContentMsg = {
+  notFound: '找不到该内容',
+  published: '该内容已发布，请先撤回再定时发布',
+  notPublished: '该内容尚未发布',
+  deleteDraft: '只能删除草稿；已发布或撤回的内容请保留',
+  past: '定时发布时间应晚于现在',
+  noRevision: '找不到该版本',
+} as const;
+
+/** A day as the lists show it, in the campus's time (UTC+8). */
+export function campusDate(ms: number): string {
+  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+type Tx = Stores;
+/** Who acted: a staff member, or the service itself (a scheduled item going out). */
+export type Actor = { id: number; name: string } | null;
+
+/** The fields of an item: as staff wrote them, or as the seed wrote its published rows. */
+export async function fieldsOf(tx: Tx, item: ItemRow): Promise<Fields> {
+  if (item.doc !== null) return JSON.parse(item.doc) as Fields;
+  if (item.resource === 'issues') {
+    const issue = item.issue_id === null ? undefined : await tx.newspaper.issue(item.issue_id);
+    if (!issue) return { period: 0, date: '', plates: [] };
+    const plates = await tx.newspaper.plates(issue.id);
+    return {
+      period: issue.period,
+      date: issue.published,
+      plates: await Promise.all(
+        plates.map(async (plate) => ({
+          name: plate.name,
+          pictureMediaId: null,
+          articles: await Promise.all(
+            (await tx.newspaper.plateArticles(plate.id)).map(async (a) => {
+              const full = await tx.content.article(a.id, null);
+              return {
+                id: a.id,
+                title: a.title,
+                description: a.describe,
+                body: full?.content ?? '',
+              };
+            }),
+          ),
+        })),
+      ),
+    };
+  }
+  const row =
+    item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
+  if (!row) throw new Error(`item ${item.id} has neither fields nor a published row`);
+  const shape = SHAPES[item.resource as keyof typeof SHAPES];
+  const pictures = item.resource === 'pictures' ? await tx.content.pictures(row.id) : [];
+  return shape.fromPublished(row, pictures);
+}
+
+/** The fields a request gives for an item of `resource`. */
+export function readFields(resource: ContentResource, input: Record<string, unknown>): Fields {
+  return resource === 'issues' ? readIssue(input) : SHAPES[resource].read(input);
+}
+
+export function titleOf(resource: ContentResource, fields: Fields): string {
+  return resource === 'issues'
+    ? `第${(fields as IssueFields).period}期`
+    : (fields as { title: string }).title;
+}
+
+export function categoryOf(resource: ContentResource, fields: Fields): number {
+  return resource === 'issues' ? 2 : SHAPES[resource].style(fields);
+}
+
+/** The record the console shows: the item's state and its fields. */
+export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
+  const f = fields ?? (await fieldsOf(tx, item));
+  const shown: Record<string, unknown> = { ...f };
+  // a picture is shown by its address as well, for the console to draw it
+  const cover = shown.cover as { mediaId: number | null; url?: string } | undefined;
+  if (cover?.mediaId) {
+    const row = await tx.media.get(cover.mediaId);
+    shown.cover = { mediaId: cover.mediaId, ...(row ? { url: `/${stored(row.store_key)}` } : {}) };
+  } else if (cover?.url) shown.cover = { ...cover, url: `/${cover.url.replace(/^\//, '')}` };
+  if (Array.isArray(shown.pictures))
+    shown.pictures = await Promise.all(
+      (shown.pictures as { mediaId: number | null; caption: string; url?: string }[]).map(
+        async (p) => {
+          const row = p.mediaId ? await tx.media.get(p.mediaId) : undefined;
+          if (row) return { ...p, url: `/${stored(row.store_key)}` };
+          return p.url ? { ...p, url: `/${p.url.replace(/^\//, '')}` } : p;
+        },
+      ),
+    );
+  if (item.resource === 'videos' || item.resource === 'music') {
+    const row =
+      item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
+    const chosenId = f as { audioMediaId?: number | null; videoMediaId?: number | null };
+    const mediaId = chosenId.audioMediaId ?? chosenId.videoMediaId ?? null;
+    const chosen = mediaId ? await tx.media.get(mediaId) : undefined;
+    shown.duration = chosen?.duration ?? row?.duration ?? null;
+    // where the app plays it now, for the console to play it too (answered, never read)
+    const playing = chosen
+      ? stored(chosen.store_key)
+      : row
+        ? (row.media_url ?? (item.resource === 'music' ? media.track(row.id) : media.clip(row.id)))
+        : null;
+    shown[item.resource === 'music' ? 'audioUrl' : 'videoUrl'] = playing ? `/${playing}` : null;
+  }
+  return {
+    id: item.id,
+    ...shown,
+    status: item.status,
+    publishAt: isoOrNull(item.publish_at),
+    version: item.version,
+    updatedBy: item.updated_by,
+    updatedAt: iso(item.updated_at),
+  };
+}
+
+export function revisionRecord(row: RevisionRow): Revision {
+  return {
+    id: row.id,
+    version: row.version,
+    status: row.status,
+    title: row.title,
+    savedBy: row.saved_by,
+    savedAt: iso(row.saved_at),
+  };
+}
+
+/**
+ * Writes what the app reads of an item that is (or stays) out: its row, pictures and the
+ * carousel, moving the stamps of the lists it is in. Answers the published ids.
+ */
+async function goOut(
+  services: ConsoleServices,
+  tx: Tx,
+  item: ItemRow,
+  fields: Fields,
+  now: number,
+): Promise<{ articleId: number | null; issueId: number | null }> {
+  const content = services.storage.content;
+  if (item.resource === 'issues') {
+    const issue = fields as IssueFields;
+    const issueId = await tx.published.putIssue(item.issue_id, {
+      period: issue.period,
+      published: issue.date,
+      plates: issue.plates.map((plate) => ({
+        name: plate.name,
+        articles: plate.articles.map((a) => ({
+          style: 2,
+          title: a.title,
+          describe: a.description,
+          content: a.body,
+          logo: '',
+          college: null,
+          duration: null,
+          img_count: null,
+          create_time: issue.date,
+        })),
+      })),
+    });
+    content.touch(2);
+    return { articleId: null, issueId };
+  }
+  const shape = SHAPES[item.resource as keyof typeof SHAPES];
+  const before =
+    item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
+  const row = shape.toPublished(fields, before?.create_time ?? campusDate(now));
+  const chosen = await chosenMedia(tx, item.resource, fields);
+  if (before) content.touch(before.style);
+  content.touch(row.style);
+  const logo = chosen.logo ?? row.logo ?? before?.logo ?? '';
+  const articleId = await tx.published.putArticle(item.article_id, {
+    ...row,
+    logo,
+    duration: chosen.duration ?? before?.duration ?? row.duration,
+    media_url: chosen.mediaUrl,
+  });
+  if (logo === '') await tx.published.setLogo(articleId, media.cover(articleId));
+  if (shape.captions)
+    await tx.published.setPictures(
+      articleId,
+      chosen.pictures ?? shape.captions(fields).map((caption) => ({ caption, url: null })),
+    );
+  return { articleId, issueId: null };
+}
+
+/** What an item's chosen media make for the app: its cover, pictures, track or clip. */
+interface ChosenMedia {
+  logo: string | null;
+  pictures: { caption: string; url: string | null }[] | null;
+  mediaUrl: string | null;
+  duration: number | null;
+}
+
+const stored = (key: string) => `${MEDIA_PREFIX}${key}`;
+
+/**
+ * The media an item's fields name, each checked to be in the library and of its kind: a
+ * refusal names the field otherwise.
+ */
+export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Promise<ChosenMedia> {
+  const picture = async (id: number | null | undefined, field: string) => {
+    if (id === null || id === undefined) return null;
+    const row = await tx.media.get(id);
+    if (!row || row.kind !== 'picture') throw new Refusal(400, '所选图片不在媒体库中', field);
+    return row;
+  };
+  const f = fields as Partial<ArticleFields & VideoFields & MusicFields & PictureStoryFields>;
+  const cover = await picture(f.cover?.mediaId, 'cover');
+  const out: ChosenMedia = {
+    logo: cover ? stored(cover.store_key) : null,
+    pictures: null,
+    mediaUrl: null,
+    duration: null,
+  };
+  if (resource === 'pictures' && f.pictures) {
+    out.pictures = [];
+    for (const p of f.pictures) {
+      const row = await picture(p.mediaId, 'pictures');
+      out.pictures.push({ caption: p.caption, url: row ? stored(row.store_key) : (p.url ?? null) });
+    }
+    const first = out.pictures.find((p) => p.url !== null);
+    if (first) out.logo = first.url;
+  }
+  const soundId =
+    resource === 'music' ? f.audioMediaId : resource === 'videos' ? f.videoMediaId : null;
+  if (soundId !== null && soundId !== undefined) {
+    const kind = resource === 'music' ? 'audio' : 'video';
+    const row = await tx.media.get(soundId);
+    if (!row || row.kind !== kind)
+      throw new Refusal(
+        400,
+        resource === 'music' ? '所选音频不在媒体库中' : '所选视频不在媒体库中',
+        resource === 'music' ? 'audioMediaId' : 'videoMediaId',
+      );
+    out.mediaUrl = stored(row.store_key);
+    out.duration = row.duration;
+  }
+  if (resource === 'issues')
+    for (const plate of (fields as IssueFields).plates)
+      await picture(plate.pictureMediaId, 'plates');
+  return out;
+}
+
+/** Takes an item away from the app. */
+async function goIn(services: ConsoleServices, tx: Tx, item: ItemRow): Promise<void> {
+  const content = services.storage.content;
+  if (item.issue_id !== null) {
+    await tx.published.removeIssue(item.issue_id);
+    content.touch(2);
+  }
+  if (item.article_id !== null) {
+    const style = await tx.published.articleStyle(item.article_id);
+    await tx.published.removeArticle(item.article_id);
+    content.touch(style ?? null);
+  }
+}
+
+/** The carousel, from the chosen slides whose items are out. */
+export async function syncSlides(tx: Tx): Promise<void> {
+  await tx.published.setSlides(await tx.items.slideArticles());
+}
+
+interface Change {
+  status: ContentStatus;
+  publishAt: number | null;
+  fields: Fields;
+  /** whether the fields changed (a revision is kept) */
+  edited: boolean;
+  action: Action;
+}
+
+/**
+ * Moves an item to a new state in one transaction: what the app reads follows, a revision
+ * is kept when the fields changed (the seed's first, so it can be restored), and the action
+ * goes into the audit trail. `version` given: refused when the item has moved on since.
+ */
+export async function changeItem(
+  services: ConsoleServices,
+  actor: Actor,
+  resource: ContentResource,
+  id: number,
+  version: number | null,
+  decide: (item: ItemRow, fields: Fields, tx: Tx) => Promise<Change> | Change,
+) {
+  const now = services.now();
+  const result = await services.storage.transaction(async (tx) => {
+    const item = await tx.items.locked(id);
+    if (!item || item.resource !== resource) throw new Refusal(404, ContentMsg.notFound);
+    if (version !== null && item.version !== version)
+      throw staleRefusal(item.updated_by, item.updated_at);
+    const current = await fieldsOf(tx, item);
+    const change = await decide(item, current, tx);
+    if (change.edited && (await tx.items.revisions(id)).length === 0)
+      await tx.items.addRevision({
+        item_id: id,
+        version: item.version,
+        status: item.status,
+        title: item.title,
+        doc: JSON.stringify(current),
+        saved_by: item.updated_by,
+        saved_at: item.updated_at,
+      });
+    let ids = { articleId: item.article_id, issueId: item.issue_id };
+    if (change.status === 'published') ids = await goOut(services, tx, item, change.fields, now);
+    else if (item.status === 'published') {
+      await goIn(services, tx, item);
+      ids = { articleId: null, issueId: null };
+    }
+    const title = titleOf(resource, change.fields);
+    const saved = await tx.items.save(id, item.version, {
+      category: categoryOf(resource, change.fields),
+      title,
+      status: change.status,
+      publishAt: change.publishAt,
+      doc: change.edited || item.doc !== null ? JSON.stringify(change.fields) : null,
+      articleId: ids.articleId,
+      issueId: ids.issueId,
+      by: actor?.name ?? null,
+      now,
+    });
+    if (!saved) throw new Refusal(409, ConsoleMsg.busy);
+    if (change.edited)
+      await tx.items.addRevision({
+        item_id: id,
+        version: item.version + 1,
+        status: change.status,
+        title,
+        doc: JSON.stringify(change.fields),
+        saved_by: actor?.name ?? null,
+        saved_at: now,
+      });
+    if (change.status === 'published' || item.status === 'published') await syncSlides(tx);
+    await audit(services, actor, { resource, itemId: id, ...change.action }, tx);
+    const after = (await tx.items.get(id))!;
+    return recordOf(tx, after, change.fields);
+  });
+  return result;
+}
+
+/** Publishes what is due; answers how many went out. */
+export async function publishDue(services: ConsoleServices, limit = 20): Promise<number> {
+  const now = services.now();
+  // most seconds nothing is due: a look first, so that no write lock is taken for nothing
+  if (!(await services.storage.items.anyDue(now))) return 0;
+  return services.storage.transaction(async (tx) => {
+    const due = await tx.items.due(now, limit);
+    for (const item of due) {
+      const fields = await fieldsOf(tx, item);
+      const ids = await goOut(services, tx, item, fields, now);
+      await tx.items.save(item.id, item.version, {
+        category: item.category,
+        title: item.title,
+        status: 'published',
+        publishAt: item.publish_at,
+        doc: item.doc,
+        articleId: ids.articleId,
+        issueId: ids.issueId,
+        by: item.updated_by,
+        now,
+      });
+      await audit(
+        services,
+        null,
+        {
+          kind: 'publish',
+          resource: item.resource,
+          itemId: item.id,
+          summary: `${item.title}（定时发布）`,
+        },
+        tx,
+      );
+    }
+    if (due.length > 0) await syncSlides(tx);
+    return due.length;
+  });
+}
+
+/** The item's page as the app will show it: a row of the app's shape, built from its fields. */
+export async function previewRow(
+  tx: Tx,
+  item: ItemRow,
+): Promise<{ article: ArticleDetailRow; captions: string[] }> {
+  const fields = await fieldsOf(tx, item);
+  if (item.resource === 'issues') {
+    const issue = fields as IssueFields;
+    const body = issue.plates
+      .map(
+        (p, i) =>
+          `<h2>第${i + 1}版 · ${p.name.replace(/[<>&"']/g, '')}</h2>${p.articles.map((a) => `<h3>${a.title.replace(/[<>&"']/g, '')}</h3>${a.body}`).join('')}`,
+      )
+      .join('');
+    return {
+      article: previewArticle(item, {
+        style: 1,
+        title: `第${issue.period}期`,
+        describe: '',
+        content: body,
+        logo: '',
+        create_time: issue.date,
+      }),
+      captions: [],
+    };
+  }
+  const shape = SHAPES[item.resource as keyof typeof SHAPES];
+  const published =
+    item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
+  const row = shape.toPublished(fields, published?.create_time ?? campusDate(Date.now()));
+  return {
+    article: previewArticle(item, {
+      ...row,
+      logo: row.logo ?? published?.logo ?? media.cover(item.article_id ?? 0),
+      duration: published?.duration ?? null,
+    }),
+    captions: shape.captions?.(fields) ?? [],
+  };
+}
+
+function previewArticle(
+  item: ItemRow,
+  row: Partial<ArticleDetailRow> &
+    Pick<ArticleDetailRow, 'style' | 'title' | 'describe' | 'content' | 'logo' | 'create_time'>,
+): ArticleDetailRow {
+  return {
+    id: item.article_id ?? 0,
+    college: null,
+    duration: null,
+    img_count: null,
+    read_num: 0,
+    is_collect: 0,
+    paper: null,
+    plate_number: null,
+    plate: null,
+    plate_id: null,
+    issue_id: null,
+    ...row,
+  };
+}
