@@ -268,7 +268,10 @@ export class PgPosts implements PostStore {
         [userId, rules.repeatSince, content],
       );
       if (repeat) return 'repeat';
-      const queued = await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM board_posts', []);
+      const queued = await tx.one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM board_posts WHERE status = 'pending'",
+        [],
+      );
       if (queued!.n >= rules.queueMax) return 'full';
       const row = await tx.one<{ id: number }>(
         'INSERT INTO board_posts (user_id, content, created_at) VALUES ($1, $2, $3) RETURNING id',

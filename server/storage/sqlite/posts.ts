@@ -10,7 +10,7 @@ function statements(db: SqliteDatabase) {
     repeat: q(
       'SELECT 1 FROM board_posts WHERE user_id = ? AND created_at > ? AND content = ? LIMIT 1',
     ),
-    count: q('SELECT COUNT(*) FROM board_posts').pluck(),
+    count: q("SELECT COUNT(*) FROM board_posts WHERE status = 'pending'").pluck(),
     queued: q(
       `SELECT id, user_id AS uid, content, created_at FROM board_posts
        ORDER BY created_at DESC, id DESC LIMIT ? + 0`,
