@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 
 import { median } from './median';
 import { startService, stopService, type Service } from './process';
-import { chooseEncoding, CompressibleBody, QUICK_UP_TO } from '../http/compression';
+import { chooseEncoding, compress } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage } from '../storage/Storage';
@@ -110,11 +110,11 @@ async function load(
 /** Microseconds the service spends compressing one list page made for a browser's one send. */
 async function compressMicros(base: string): Promise<{ encoding: string; micros: number }> {
   const page = Buffer.from(await (await fetch(base + LIST)).arrayBuffer());
-  const encoding = chooseEncoding(BROWSER['accept-encoding'], page.length <= QUICK_UP_TO)!;
+  const encoding = chooseEncoding(BROWSER['accept-encoding'])!;
   const runs = 2000;
-  for (let i = 0; i < 200; i += 1) new CompressibleBody(page, 'once').form(encoding);
+  for (let i = 0; i < 200; i += 1) compress(encoding, page, 'once');
   const started = process.hrtime.bigint();
-  for (let i = 0; i < runs; i += 1) new CompressibleBody(page, 'once').form(encoding);
+  for (let i = 0; i < runs; i += 1) compress(encoding, page, 'once');
   return { encoding, micros: Number(process.hrtime.bigint() - started) / runs / 1000 };
 }
 
@@ -313,7 +313,7 @@ async function main(): Promise<void> {
     `  uncached page 0 ≥ 0.5 × bare, compressed as a browser asks: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
       (compressing
         ? `    the same page not compressed runs at ${ratio(uncachedPlain).toFixed(2)} × bare; compressing it (${compressing.encoding}, ${kB(bytes.list?.identity ?? 0)}) ` +
-          `takes ${compressing.micros.toFixed(1)} µs on the service's thread, which hands it to its gzip threads when many wait in one turn ` +
+          `takes ${compressing.micros.toFixed(1)} µs on the service's thread (zlib) ` +
           `(the bare route takes ${bareMicros.toFixed(1)} µs in all, the page not compressed ${plainMicros.toFixed(1)} µs)\n`
         : '') +
       `  uncached page 0 ≥ 0.5 × bare, without Accept-Encoding: ${verdict(ratio(uncachedPlain) >= 0.5)} (${ratio(uncachedPlain).toFixed(2)})\n` +
