@@ -15,7 +15,7 @@ const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/|ima
 /**
  * How hard to compress:
  * - `once` for a reply made for one send: brotli 1 (a 1.7 kB list page to 45 % in some 10 µs,
- *   most of it zlib setting up; gzip 6 takes 14 µs for 44 %); such a body goes as it is to
+ *   half of it zlib setting up; gzip 6 takes 14 µs for 44 %); such a body goes as it is to
  *   `compressReplies`, which compresses every reply made once;
  * - `fast` for what is kept and sent again until it changes: brotli 2 keeps most of the gain
  *   of the slow levels at a small share of their cost (a 4.5 kB page of videos to 31 % in
