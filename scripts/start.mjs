@@ -39,7 +39,9 @@ if (!(await ensureInstalled()) || !(await ensureWebBuild()) || !(await ensureCon
 say(`Starting the service on ${host}:${port}`);
 // Its own process group: a Ctrl+C reaches it once, through the forwarding below, not
 // twice (once from the terminal and once from us).
-service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+// its young generation bounded, as `npm run serve` runs it (see server/README.md)
+const serviceArgs = ['--max-semi-space-size=2', '--import', 'tsx', 'server/main.ts'];
+service = spawn(process.execPath, serviceArgs, {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -222,7 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done(null, payload);
   });
 
-  compressReplies(app, { gzipThreads: 2 });
+  compressReplies(app);
   app.register(fastifyCookie);
   if (corsOrigins.size > 0) {
     // App builds served from those origins call with cookies; any other origin gets no CORS

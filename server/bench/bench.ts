@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 
 import { median } from './median';
 import { startService, stopService, type Service } from './process';
-import { chooseEncoding, CompressibleBody, QUICK_UP_TO } from '../http/compression';
+import { chooseEncoding, compress } from '../http/compression';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage } from '../storage/Storage';
@@ -33,6 +33,10 @@ const LIST = '/index/index/index/style/1/page/0';
 /** What a browser says it accepts. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const WEB_ROOT = path.resolve(__dirname, '../../dist');
+const DETAIL = 'detail JSON (isapp/1)';
+const TOGGLE = 'collect toggle (signed in)';
+/** what the detail JSON and the collect toggle are held to, against the bare route */
+const SIGNED_IN_TARGET = 0.6;
 
 interface Row {
   name: string;
@@ -110,11 +114,11 @@ async function load(
 /** Microseconds the service spends compressing one list page made for a browser's one send. */
 async function compressMicros(base: string): Promise<{ encoding: string; micros: number }> {
   const page = Buffer.from(await (await fetch(base + LIST)).arrayBuffer());
-  const encoding = chooseEncoding(BROWSER['accept-encoding'], page.length <= QUICK_UP_TO)!;
+  const encoding = chooseEncoding(BROWSER['accept-encoding'])!;
   const runs = 2000;
-  for (let i = 0; i < 200; i += 1) new CompressibleBody(page, 'once').form(encoding);
+  for (let i = 0; i < 200; i += 1) compress(encoding, page, 'once');
   const started = process.hrtime.bigint();
-  for (let i = 0; i < runs; i += 1) new CompressibleBody(page, 'once').form(encoding);
+  for (let i = 0; i < runs; i += 1) compress(encoding, page, 'once');
   return { encoding, micros: Number(process.hrtime.bigint() - started) / runs / 1000 };
 }
 
@@ -188,17 +192,11 @@ function summed(runs: Row[], ratios: number[]): Row {
 }
 
 /**
- * The bare route, then ROUNDS rounds of the list's loads, each round followed by the bare
- * route again; each run is set against the mean of the bare runs before and after its round.
+ * The bare route, then ROUNDS rounds of `loads`, each round followed by the bare route again;
+ * each run is set against the mean of the bare runs before and after its round.
  */
-async function listRounds(cached: Service, uncached: Service): Promise<Row[]> {
-  const loads = [
-    () => load('list page 0, uncached', uncached.base + LIST, { headers: BROWSER }),
-    () => load('  the same, not compressed', uncached.base + LIST),
-    () => load('list page 0, cached', cached.base + LIST, { headers: BROWSER }),
-    () => loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, cached.base),
-  ];
-  const bare = () => load('bare route', `${cached.base}/bench/bare`);
+async function inRounds(bareBase: string, loads: (() => Promise<Row>)[]): Promise<Row[]> {
+  const bare = () => load('bare route', `${bareBase}/bench/bare`);
   const bares = [await bare()];
   const runs: Row[][] = loads.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -218,6 +216,37 @@ async function listRounds(cached: Service, uncached: Service): Promise<Row[]> {
       ),
     ),
   ];
+}
+
+/** The list's loads, in rounds with the bare route. */
+function listRounds(cached: Service, uncached: Service): Promise<Row[]> {
+  return inRounds(cached.base, [
+    () => load('list page 0, uncached', uncached.base + LIST, { headers: BROWSER }),
+    () => load('  the same, not compressed', uncached.base + LIST),
+    () => load('list page 0, cached', cached.base + LIST, { headers: BROWSER }),
+    () => loadWithViews(`list + ${VIEWS_PER_SECOND} views/s`, cached.base),
+  ]);
+}
+
+/** A signed-in reader's detail JSON and collect toggle, in rounds with the bare route. */
+async function signedInRounds(base: string): Promise<Row[]> {
+  await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
+  const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
+    data: { code: string };
+  };
+  const signedUp = await post(base, 'login/register', {
+    mobile: MOBILE,
+    code: outbox.data.code,
+    password: PASSWORD,
+    relpassword: PASSWORD,
+  });
+  const uid = signedUp.json.data.id as number;
+  const headers = { cookie: signedUp.cookie };
+  const [, ...rows] = await inRounds(base, [
+    () => load(DETAIL, `${base}/index/index/detail/id/3/uid/${uid}/isapp/1`, { headers }),
+    () => load(TOGGLE, `${base}/index/index/collect/uid/${uid}/aid/5`, { headers }),
+  ]);
+  return rows;
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -241,6 +270,7 @@ async function main(): Promise<void> {
   const tables: { items: number; rows: Row[] }[] = [];
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
   let compressing: { encoding: string; micros: number } | undefined;
+  let signedIn: Row[] = [];
   for (const scale of SCALES) {
     const items = seedItems * scale;
     const dataDir = await seededDir(items);
@@ -251,37 +281,12 @@ async function main(): Promise<void> {
       const rows = await listRounds(cached, uncached);
       if (scale === 1) {
         const base = cached.base;
-        await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
-        const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
-          data: { code: string };
-        };
-        const signedUp = await post(base, 'login/register', {
-          mobile: MOBILE,
-          code: outbox.data.code,
-          password: PASSWORD,
-          relpassword: PASSWORD,
-        });
-        const uid = signedUp.json.data.id as number;
-        const cookie = signedUp.cookie;
-        for (const row of [
-          await load(
-            'detail JSON (isapp/1)',
-            `${base}/index/index/detail/id/3/uid/${uid}/isapp/1`,
-            {
-              headers: { cookie },
-            },
-          ),
-          await load('collect toggle (signed in)', `${base}/index/index/collect/uid/${uid}/aid/5`, {
-            headers: { cookie },
-          }),
-        ]) {
-          rows.push({ ...row, ratio: row.rps / rows[0].rps });
-        }
+        signedIn = await signedInRounds(base);
         bytes.list = await wireBytes(base + LIST);
         compressing = await compressMicros(base);
         bytes.bundle = await bundleBytes(base);
       }
-      tables.push({ items, rows });
+      tables.push({ items, rows: [...rows, ...(scale === 1 ? signedIn : [])] });
     } finally {
       await Promise.all([stopService(cached), stopService(uncached)]);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -313,7 +318,7 @@ async function main(): Promise<void> {
     `  uncached page 0 ≥ 0.5 × bare, compressed as a browser asks: ${verdict(ratio(uncached) >= 0.5)} (${ratio(uncached).toFixed(2)})\n` +
       (compressing
         ? `    the same page not compressed runs at ${ratio(uncachedPlain).toFixed(2)} × bare; compressing it (${compressing.encoding}, ${kB(bytes.list?.identity ?? 0)}) ` +
-          `takes ${compressing.micros.toFixed(1)} µs on the service's thread, which hands it to its gzip threads when many wait in one turn ` +
+          `takes ${compressing.micros.toFixed(1)} µs on the service's thread (zlib) ` +
           `(the bare route takes ${bareMicros.toFixed(1)} µs in all, the page not compressed ${plainMicros.toFixed(1)} µs)\n`
         : '') +
       `  uncached page 0 ≥ 0.5 × bare, without Accept-Encoding: ${verdict(ratio(uncachedPlain) >= 0.5)} (${ratio(uncachedPlain).toFixed(2)})\n` +
@@ -321,6 +326,17 @@ async function main(): Promise<void> {
       `  list with ${VIEWS_PER_SECOND} views/s ≥ 0.5 × bare, the views served at their rate: ` +
       `${verdict(ratio(withViews) >= 0.5 && viewsServed >= 0.95 * VIEWS_PER_SECOND)} (${ratio(withViews).toFixed(2)}, ${viewsServed.toFixed(0)} views/s)\n`,
   );
+  if (signedIn.length > 0) {
+    process.stdout.write(
+      `at ${seedItems} items, signed in, in rounds of their own with the bare route:\n` +
+        signedIn
+          .map(
+            (row) =>
+              `  ${row.name} ≥ ${SIGNED_IN_TARGET} × bare: ${verdict(ratio(row) >= SIGNED_IN_TARGET)} (${ratio(row).toFixed(2)})\n`,
+          )
+          .join(''),
+    );
+  }
   const sizes = (label: string, b: Record<string, number> | null | undefined) =>
     b
       ? `  ${pad(label, 22)}${kB(b.identity)} as is, ${kB(b.br)} brotli (${((100 * b.br) / b.identity).toFixed(0)} %), ${kB(b.gzip)} gzip (${((100 * b.gzip) / b.identity).toFixed(0)} %)\n`

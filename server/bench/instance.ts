@@ -39,6 +39,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
   process.stdout.write(`listening ${address.port}\n`);
+  // the soak asks for the service's own account of its memory
+  process.on('SIGUSR2', () => {
+    process.stdout.write(`memory ${JSON.stringify(process.memoryUsage())}\n`);
+  });
   process.once('SIGTERM', () => {
     app.close().then(
       () => process.exit(0),

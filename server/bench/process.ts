@@ -17,7 +17,14 @@ export interface Service {
 export function startService(config: InstanceConfig, nodeArgs: string[] = []): Promise<Service> {
   const child = spawn(
     process.execPath,
-    [...nodeArgs, '--import', 'tsx', path.join(__dirname, 'instance.ts')],
+    // the young generation bounded as `npm run serve` bounds it
+    [
+      ...nodeArgs,
+      '--max-semi-space-size=2',
+      '--import',
+      'tsx',
+      path.join(__dirname, 'instance.ts'),
+    ],
     {
       cwd: REPO_ROOT,
       env: { ...process.env, BENCH_INSTANCE: JSON.stringify(config) },

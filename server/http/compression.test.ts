@@ -20,15 +20,6 @@ describe('choosing an encoding', () => {
   ])('"%s" gets %s', (header, encoding) => {
     expect(chooseEncoding(header)).toBe(encoding);
   });
-
-  it.each([
-    ['gzip, deflate, br, zstd', 'gzip'],
-    ['br', 'br'],
-    ['gzip;q=0, br', 'br'],
-    ['identity', null],
-  ])('for a quick reply "%s" gets %s', (header, encoding) => {
-    expect(chooseEncoding(header, true)).toBe(encoding);
-  });
 });
 
 describe('compressed replies', () => {
@@ -40,6 +31,8 @@ describe('compressed replies', () => {
   app.get('/larger', () => larger);
   app.get('/small', () => ({ ok: true }));
   app.get('/picture', (_request, reply) => reply.type('image/png').send(Buffer.alloc(4096)));
+  const noise = randomBytes(4096);
+  app.get('/noise', (_request, reply) => reply.type('application/json').send(noise));
   const kept = new CompressibleBody(Buffer.from(JSON.stringify(large)));
   app.get('/kept', (request, reply) => kept.send(request, reply.type('application/json')));
   afterAll(() => app.close());
@@ -49,10 +42,9 @@ describe('compressed replies', () => {
     gzip: zlib.gunzipSync,
     none: (bytes) => bytes,
   };
-  // a reply made for one send goes as gzip up to QUICK_UP_TO bytes; a kept one and a larger one
-  // go as brotli where it is accepted
   it.each([
-    ['/large', 'br, gzip', 'gzip', large],
+    ['/large', 'br, gzip', 'br', large],
+    ['/large', 'gzip', 'gzip', large],
     ['/large', 'br', 'br', large],
     ['/large', 'identity', 'none', large],
     ['/larger', 'br, gzip', 'br', larger],
@@ -70,47 +62,19 @@ describe('compressed replies', () => {
     if (encoding !== 'none') expect(reply.rawPayload.length).toBeLessThan(body.length / 2);
   });
 
-  it('gzips many replies of one turn on its threads, each to its own bytes', async () => {
-    const threaded = Fastify();
-    compressReplies(threaded, { gzipThreads: 1 });
-    threaded.get('/item/:id', (request) => ({
-      ...large,
-      id: (request.params as { id: string }).id,
-    }));
-    threaded.get('/once/:id', (request, reply) =>
-      new CompressibleBody(
-        Buffer.from(JSON.stringify({ ...large, id: (request.params as { id: string }).id })),
-        'once',
-      ).send(request, reply.type('application/json')),
-    );
-    try {
-      const urls = Array.from({ length: 12 }, (_, i) => `/${i % 2 ? 'item' : 'once'}/${i}`);
-      const replies = await Promise.all(
-        urls.map((url) => threaded.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })),
-      );
-      replies.forEach((reply, i) => {
-        expect(reply.headers['content-encoding']).toBe('gzip');
-        expect(JSON.parse(zlib.gunzipSync(reply.rawPayload).toString()).id).toBe(String(i));
-      });
-      // the turn's replies went to the thread, not all through the loop
-      expect((threaded.gzipThreads as unknown as { workers: unknown[] }).workers[0]).toBeDefined();
-    } finally {
-      await threaded.close();
-    }
-  });
-
-  it.each(['/small', '/picture'])('sends %s as it is: too small, or no text', async (url) => {
-    const reply = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
-    expect(reply.headers['content-encoding']).toBeUndefined();
-  });
+  it.each(['/small', '/picture', '/noise'])(
+    'sends %s as it is: too small, no text, or no gain',
+    async (url) => {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+    },
+  );
 
   it('keeps a body below the threshold as it is, and a form that does not gain', () => {
     const small = new CompressibleBody(Buffer.from('{"ok":true}'));
     expect(small.form('br')).toEqual({ bytes: small.bytes, encoding: null });
-    const noise = new CompressibleBody(randomBytes(4096));
-    expect(noise.form('gzip')).toEqual({ bytes: noise.bytes, encoding: null });
-    expect(noise.form('br')).toEqual({ bytes: noise.bytes, encoding: null });
-    const once = new CompressibleBody(noise.bytes, 'once');
-    expect(once.form('gzip')).toEqual({ bytes: noise.bytes, encoding: null });
+    const kept = new CompressibleBody(noise);
+    expect(kept.form('gzip')).toEqual({ bytes: noise, encoding: null });
+    expect(kept.form('br')).toEqual({ bytes: noise, encoding: null });
   });
 });

@@ -2,9 +2,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { GzipThreads } from './gzipThreads';
 import { boundedMemo } from './memo';
-import { quickGzip } from './quickGzip';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -14,33 +12,25 @@ export const COMPRESS_FROM = 1024;
 /** Text kinds worth compressing; pictures and sound are compressed already or are small. */
 const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/|image\/svg\+xml)/;
 
-/** Up to this many bytes a reply made for one send goes through `quickGzip`. */
-export const QUICK_UP_TO = 4096;
-
 /**
  * How hard to compress:
- * - `once` for a reply made for one send: up to `QUICK_UP_TO` bytes, gzip through
- *   `quickGzip`, where it is accepted (zlib and brotli spend 15–25 µs setting up before the
- *   first byte, more than the whole reply costs to make; the price is some 20 % more bytes,
- *   which for a reply this small still fits the same packet), on the service's gzip threads
- *   where many are made in one turn (`GzipThreads`); above that as `fast`;
- * - `fast` for what is kept and sent again until it changes (brotli 2 keeps most of the gain
- *   of the slow levels at a small share of their cost: a list page shrinks to 43 % in about
- *   13 µs, where 4 takes twice that for 41 %);
+ * - `once` for a reply made for one send: brotli 1 (a 1.7 kB list page to 45 % in some 10 µs,
+ *   half of it zlib setting up; gzip 6 takes 14 µs for 44 %); such a body goes as it is to
+ *   `compressReplies`, which compresses every reply made once;
+ * - `fast` for what is kept and sent again until it changes: brotli 2 keeps most of the gain
+ *   of the slow levels at a small share of their cost (a 4.5 kB page of videos to 31 % in
+ *   18 µs, where 4 takes twice that for 30 %);
  * - `best` for what is compressed once and sent many times.
  */
 export type Effort = 'once' | 'fast' | 'best';
-const FAST_LEVELS = { br: 2, gzip: 6 };
 const LEVELS: Readonly<Record<Effort, Record<Encoding, number>>> = {
-  once: FAST_LEVELS,
-  fast: FAST_LEVELS,
+  once: { br: 1, gzip: 6 },
+  fast: { br: 2, gzip: 6 },
   best: { br: constants.BROTLI_MAX_QUALITY, gzip: 9 },
 };
 
-const isQuick = (effort: Effort, length: number) => effort === 'once' && length <= QUICK_UP_TO;
-
-function compressTo(encoding: Encoding, bytes: Buffer, effort: Effort): Buffer {
-  if (encoding === 'gzip' && isQuick(effort, bytes.length)) return quickGzip(bytes);
+/** `bytes` compressed by zlib in `encoding`, as hard as `effort` says. */
+export function compress(encoding: Encoding, bytes: Buffer, effort: Effort): Buffer {
   const level = LEVELS[effort][encoding];
   return encoding === 'br'
     ? brotliCompressSync(bytes, {
@@ -57,13 +47,11 @@ const GZIP = 2;
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli where it is accepted, else gzip,
- * else none; gzip first where `quick` and it is accepted. A q of 0 refuses a coding; `*` stands
- * for any coding not named.
+ * else none. A q of 0 refuses a coding; `*` stands for any coding not named.
  */
-export function chooseEncoding(header: string | undefined, quick = false): Encoding | null {
+export function chooseEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const codings = codingsOf(header);
-  if (quick && codings & GZIP) return 'gzip';
   return codings & BR ? 'br' : codings & GZIP ? 'gzip' : null;
 }
 
@@ -112,7 +100,7 @@ export class CompressibleBody {
     }
     let compressed = this.forms.get(encoding);
     if (compressed === undefined) {
-      const made = compressTo(encoding, this.bytes, this.effort);
+      const made = compress(encoding, this.bytes, this.effort);
       compressed = made.length < this.bytes.length ? made : null;
       this.forms.set(encoding, compressed);
     }
@@ -132,27 +120,13 @@ export class CompressibleBody {
   }
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Where small replies made for one send are gzipped, where `compressReplies` set it up. */
-    gzipThreads?: GzipThreads;
-  }
-}
-
 /**
- * Compresses every text reply large enough to gain, in the encoding the request accepts.
- * Replies that come compressed already (the build's files, kept bodies) and streams pass as
- * they are.
+ * Compresses every text reply large enough to gain, in the encoding the request accepts, on
+ * the service's thread: zlib's asynchronous calls cost the thread more than a small reply's
+ * whole compression. Replies that come compressed already (the build's files, kept bodies) and
+ * streams pass as they are.
  */
-export function compressReplies(
-  app: FastifyInstance,
-  options: { gzipThreads?: number } = {},
-): void {
-  if (options.gzipThreads) {
-    const threads = new GzipThreads(options.gzipThreads);
-    app.decorate('gzipThreads', threads);
-    app.addHook('onClose', () => threads.close());
-  }
+export function compressReplies(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
       (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
@@ -165,18 +139,21 @@ export function compressReplies(
     }
     varyOnEncoding(reply);
     const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    const encoding = chooseEncoding(request.headers['accept-encoding'], isQuick('once', length));
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null || length < COMPRESS_FROM) {
       done(null, payload);
       return;
     }
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const sendSmaller = (compressed: Buffer) => {
-      if (compressed.length < length) reply.header('content-encoding', encoding);
-      done(null, compressed.length < length ? compressed : payload);
-    };
-    const threads = encoding === 'gzip' && isQuick('once', length) ? app.gzipThreads : undefined;
-    if (threads) threads.gzip(bytes).then(sendSmaller, done);
-    else sendSmaller(compressTo(encoding, bytes, 'once'));
+    const compressed = compress(
+      encoding,
+      typeof payload === 'string' ? Buffer.from(payload) : payload,
+      'once',
+    );
+    if (compressed.length >= length) {
+      done(null, payload);
+      return;
+    }
+    reply.header('content-encoding', encoding);
+    done(null, compressed);
   });
 }

@@ -137,6 +137,26 @@ describe('a category count read again', () => {
     }));
 });
 
+describe('an item read for its own page', () => {
+  // the collection list reads the same columns by name: the two must agree field for field
+  it.each([Style.paper, Style.picture])(
+    'of category %i carries every field, collected or not',
+    (style) =>
+      withFreshStorage(async (storage) => {
+        await seed(storage);
+        const userId = await storage.users.create('13700000009', 'hash', 0);
+        const [{ id }] = await storage.content.articles(style, 0, 1);
+        expect((await storage.content.article(id, userId))?.is_collect).toBe(0);
+        await storage.content.toggleCollect(userId, id, 0);
+        const [listed] = await storage.content.collected(userId, style, 0, 1);
+        const { content, ...row } = (await storage.content.article(id, userId))!;
+        expect(row).toEqual(listed);
+        expect(content.length).toBeGreaterThan(0);
+        expect((await storage.content.article(id, null))?.is_collect).toBe(0);
+      }),
+  );
+});
+
 describe("a list page's ids and read counts", () => {
   it('come in the order and with the counts of the page itself', () =>
     withFreshStorage(async (storage) => {

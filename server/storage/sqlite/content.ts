@@ -34,6 +34,49 @@ const LIST_COLUMNS: Readonly<Record<number, { columns: string; joins?: string }>
 const LISTED_PAGE = `FROM articles a INDEXED BY articles_listed
   WHERE a.style = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? + 0 OFFSET ?`;
 
+/** The columns of the `article` statement, in its order. */
+type DetailColumns = [
+  number,
+  number,
+  string,
+  string,
+  string,
+  string | null,
+  number | null,
+  number | null,
+  number,
+  string,
+  number | null,
+  number | null,
+  string | null,
+  number | null,
+  number | null,
+  string,
+  0 | 1,
+];
+
+function detailRow(row: DetailColumns): ArticleDetailRow {
+  return {
+    id: row[0],
+    style: row[1],
+    title: row[2],
+    describe: row[3],
+    logo: row[4],
+    college: row[5],
+    duration: row[6],
+    img_count: row[7],
+    read_num: row[8],
+    create_time: row[9],
+    plate_id: row[10],
+    plate_number: row[11],
+    plate: row[12],
+    paper: row[13],
+    issue_id: row[14],
+    content: row[15],
+    is_collect: row[16],
+  };
+}
+
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
   return {
@@ -67,10 +110,14 @@ function statements(db: SqliteDatabase) {
       `SELECT json_array(json_group_array(id), json_group_array(read_num))
        FROM (SELECT a.id, a.read_num ${LISTED_PAGE})`,
     ).pluck(),
+    // raw, its columns named here in the order `detailRow` reads them: a row built in one
+    // shape costs less than better-sqlite3's keyed object
     article: q(
-      `SELECT ${ARTICLE_COLUMNS}, a.content, ${VIEWER_COLLECTED}
+      `SELECT a.id, a.style, a.title, a.describe, a.logo, a.college, a.duration, a.img_count,
+         a.read_num, a.create_time, a.plate_id, p.number, p.name, i.period, i.id, a.content,
+         ${VIEWER_COLLECTED}
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
-    ),
+    ).raw(),
     articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
     pictures: q(
       'SELECT position, caption, url FROM pictures WHERE article_id = ? ORDER BY position',
@@ -143,11 +190,13 @@ export class SqliteContent implements ContentStore {
 
   /**
    * A write that may share its flush to the disk with the others of this turn of the event
-   * loop; inside a transaction it is simply part of that transaction.
+   * loop; inside a transaction it is simply part of that transaction. The group runs each
+   * write in a savepoint of its own already: a transaction function made for each write
+   * (better-sqlite3 builds four wrappers every time) would cost more than the write.
    */
   private group<T>(work: () => T): Promise<T> {
     return this.write === this.db.write
-      ? this.db.groupedWrite(async () => this.db.transaction(work))
+      ? this.db.groupedWrite(async () => work())
       : this.write(work);
   }
 
@@ -191,15 +240,18 @@ export class SqliteContent implements ContentStore {
   }
 
   async article(id: number, viewerId: number | null): Promise<ArticleDetailRow | undefined> {
-    return this.s.article.get({ id, viewer: viewerId ?? NOBODY }) as ArticleDetailRow | undefined;
+    const row = this.db.read(
+      () => this.s.article.get({ id, viewer: viewerId ?? NOBODY }) as DetailColumns | undefined,
+    );
+    return row && detailRow(row);
   }
 
   async articleExists(id: number): Promise<boolean> {
-    return this.s.articleExists.get(id) !== undefined;
+    return this.db.read(() => this.s.articleExists.get(id) !== undefined);
   }
 
   async pictures(articleId: number): Promise<PictureRow[]> {
-    return this.s.pictures.all(articleId) as PictureRow[];
+    return this.db.read(() => this.s.pictures.all(articleId) as PictureRow[]);
   }
 
   async countRead(id: number): Promise<void> {

@@ -74,7 +74,27 @@ export class SqliteDatabase {
     }
     ownerOnly(this.file);
     this.version = this.db.prepare('PRAGMA data_version').pluck();
+    const run = (sql: string) => {
+      const statement = this.db.prepare(sql);
+      return () => void statement.run();
+    };
+    // prepared once: each turn's read and each grouped write runs some of them
+    this.control = {
+      begin: run('BEGIN'),
+      beginImmediate: run('BEGIN IMMEDIATE'),
+      commit: run('COMMIT'),
+      rollback: run('ROLLBACK'),
+      savepoint: run('SAVEPOINT grouped'),
+      release: run('RELEASE grouped'),
+      rollbackTo: run('ROLLBACK TO grouped'),
+    };
   }
+
+  /** The statements that begin and end transactions and savepoints. */
+  private readonly control: Record<
+    'begin' | 'beginImmediate' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo',
+    () => void
+  >;
 
   prepare(sql: string): Database.Statement {
     return this.db.prepare(sql);
@@ -102,7 +122,7 @@ export class SqliteDatabase {
    */
   read<T>(read: () => T): T {
     if (!this.reading && !this.db.inTransaction) {
-      this.db.exec('BEGIN');
+      this.control.begin();
       this.reading = true;
       setImmediate(this.endReads);
     }
@@ -112,7 +132,7 @@ export class SqliteDatabase {
   private readonly endReads = (): void => {
     if (!this.reading) return;
     this.reading = false;
-    if (this.db.inTransaction) this.db.exec('COMMIT');
+    if (this.db.inTransaction) this.control.commit();
   };
 
   /**
@@ -155,13 +175,13 @@ export class SqliteDatabase {
   asyncTransaction<T>(work: () => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       this.endReads();
-      this.db.exec('BEGIN IMMEDIATE');
+      this.control.beginImmediate();
       try {
         const value = await work();
-        this.db.exec('COMMIT');
+        this.control.commit();
         return value;
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.control.rollback();
         throw error;
       }
     });
@@ -204,14 +224,14 @@ export class SqliteDatabase {
     try {
       await this.asyncTransaction(async () => {
         for (const { work } of group) {
-          this.db.exec('SAVEPOINT grouped');
+          this.control.savepoint();
           try {
             const value = await work();
-            this.db.exec('RELEASE grouped');
+            this.control.release();
             outcomes.push({ ok: true, value });
           } catch (error) {
-            this.db.exec('ROLLBACK TO grouped');
-            this.db.exec('RELEASE grouped');
+            this.control.rollbackTo();
+            this.control.release();
             outcomes.push({ ok: false, error });
           }
         }

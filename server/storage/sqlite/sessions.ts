@@ -42,7 +42,7 @@ export class SqliteSessions implements SessionStore {
   }
 
   async find(tokenHash: string, now: number): Promise<SessionRow | undefined> {
-    return this.s.find.get(tokenHash, now) as SessionRow | undefined;
+    return this.db.read(() => this.s.find.get(tokenHash, now) as SessionRow | undefined);
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
