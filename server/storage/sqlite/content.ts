@@ -53,6 +53,7 @@ type DetailColumns = [
   number | null,
   string,
   0 | 1,
+  string | null,
 ];
 
 function detailRow(row: DetailColumns): ArticleDetailRow {
@@ -74,6 +75,7 @@ function detailRow(row: DetailColumns): ArticleDetailRow {
     issue_id: row[14],
     content: row[15],
     is_collect: row[16],
+    media_url: row[17],
   };
 }
 
@@ -115,7 +117,7 @@ function statements(db: SqliteDatabase) {
     article: q(
       `SELECT a.id, a.style, a.title, a.describe, a.logo, a.college, a.duration, a.img_count,
          a.read_num, a.create_time, a.plate_id, p.number, p.name, i.period, i.id, a.content,
-         ${VIEWER_COLLECTED}
+         ${VIEWER_COLLECTED}, a.media_url
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
     ).raw(),
     articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
