@@ -17,7 +17,9 @@ function fillTheDisk(): () => void {
     const statement = Object.getPrototypeOf(db.prepare('SELECT 1'));
     db.close();
     const run = statement.run;
-    statement.run = function full() {
+    // a read (and the transaction it runs in) needs no room: only writing statements fail
+    statement.run = function full(this: { source: string }, ...args: unknown[]) {
+      if (!WRITE.test(this.source)) return run.apply(this, args);
       throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     };
     return () => {
