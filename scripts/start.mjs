@@ -1,5 +1,7 @@
 // `npm start`: install what is missing, build the browser app when stale, then run the
 // reference service serving that build. The service says where to open it once it listens.
+import './requireSupportedNode.mjs';
+
 import { spawn } from 'node:child_process';
 
 import { distDir, ensureInstalled, ensureWebBuild, root, say, stopRunning } from './workspace.mjs';

@@ -3,6 +3,8 @@
 //
 //   npm test                 every step
 //   npm test -- unit e2e     only the named steps, still in this order
+import './requireSupportedNode.mjs';
+
 import { bin, ensureInstalled, ensureWebBuild, run, say, stopRunning } from './workspace.mjs';
 
 const ci = Boolean(process.env.CI);
