@@ -26,12 +26,7 @@ export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: 
   const ios = isIos();
   return (
     <View style={[styles.bar, ios ? styles.barIos : styles.barAndroid, style]}>
-      <StatusBar
-        translucent
-        backgroundColor="transparent"
-        barStyle="light-content"
-        animated={false}
-      />
+      <StatusBar barStyle="light-content" animated={false} />
       {ios ? <View style={styles.statusArea} /> : null}
       <View
         style={[
