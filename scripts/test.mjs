@@ -1,5 +1,6 @@
-// `npm test`: install what is missing, then lint, typecheck, unit tests, the browser build
-// (when stale) and the browser journeys, in that order, stopping at the first failure.
+// `npm test`: install what is missing, then lint, typecheck, unit tests, the native modules'
+// check, the browser build (when stale) and the browser journeys, in that order, stopping at
+// the first failure.
 //
 //   npm test                 every step
 //   npm test -- unit e2e     only the named steps, still in this order
@@ -34,6 +35,12 @@ const steps = [
     what: 'unit tests (jest)',
     action: async () =>
       (await run(bin('jest'), ci ? ['--ci'] : [], { timeoutMs: minutes(15) })) === 0,
+  },
+  {
+    name: 'native',
+    what: 'native modules (autolinking, expo-doctor, expo install --check, phone bundles)',
+    action: async () =>
+      (await run(process.execPath, ['scripts/nativeCheck.mjs'], { timeoutMs: minutes(10) })) === 0,
   },
   { name: 'build', what: 'browser build (expo export)', action: ensureWebBuild },
   {
