@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { unsupportedNode } from './supportedNode.mjs';
 
 const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-const refusal = unsupportedNode(process.version, manifest.engines.node);
+const command = process.argv[1]?.endsWith('start.mjs') ? 'npm start' : 'npm test';
+const refusal = unsupportedNode(process.version, manifest.engines.node, command);
 if (refusal) {
   console.error(refusal);
   process.exit(1);

@@ -41,11 +41,11 @@ export function satisfies(version, range) {
   );
 }
 
-/** The line to stop with when `version` is outside `range`, or null. */
-export function unsupportedNode(version, range) {
+/** The line to stop `command` with when `version` is outside `range`, or null. */
+export function unsupportedNode(version, range, command = 'npm test') {
   if (satisfies(version, range)) return null;
   return (
     `✗ This project needs Node ${range}; this is Node ${version}. ` +
-    'Run it through Node 22 with `node scripts/withNode.mjs 22 npm test` (see CONTRIBUTING.md).'
+    `Run it through Node 22 with \`node scripts/withNode.mjs 22 ${command}\` (see CONTRIBUTING.md).`
   );
 }

@@ -34,8 +34,9 @@ describe('unsupportedNode', () => {
   it('says in one line which Node is needed and how to get it', () => {
     const line = unsupportedNode('v20.20.2', RANGE);
     expect(line).toContain(`needs Node ${RANGE}; this is Node v20.20.2`);
-    expect(line).toContain('scripts/withNode.mjs 22');
+    expect(line).toContain('`node scripts/withNode.mjs 22 npm test`');
     expect(line).not.toContain('\n');
+    expect(unsupportedNode('v22.12.0', RANGE, 'npm start')).toContain('withNode.mjs 22 npm start`');
     expect(unsupportedNode('v24.24.0', RANGE)).toBeNull();
   });
 
