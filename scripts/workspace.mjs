@@ -97,10 +97,14 @@ export function ownNodedir() {
   return headersVersion(prefix) === process.versions.node ? prefix : null;
 }
 
-/** npm's environment: native addons built for the Node that runs this script. */
+/**
+ * npm's environment: native addons built for the Node that runs this script, better-sqlite3
+ * from its source (its install would otherwise try to download a prebuilt binary first).
+ */
 function npmEnv() {
   const nodedir = ownNodedir();
-  return nodedir ? { npm_config_nodedir: nodedir } : {};
+  const fromSource = { npm_config_build_from_source: 'better-sqlite3' };
+  return nodedir ? { ...fromSource, npm_config_nodedir: nodedir } : fromSource;
 }
 
 /** Whether the service's SQLite addon loads and opens a database on this Node. */
@@ -117,7 +121,6 @@ export async function ensureInstalled() {
     // Installed by another Node (a switch between releases): only the addon is rebuilt.
     say(`Rebuilding better-sqlite3 for Node ${process.versions.node} → npm rebuild`);
     const rebuilt = await run('npm', ['rebuild', 'better-sqlite3'], {
-      shell: true,
       env: npmEnv(),
       timeoutMs: 10 * 60_000,
     });
@@ -134,7 +137,6 @@ export async function ensureInstalled() {
   }
   say(`Installing dependencies: ${need} → npm ci`);
   const code = await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
-    shell: true,
     env: npmEnv(),
     timeoutMs: 15 * 60_000,
   });
