@@ -87,7 +87,9 @@ export function ensureRelease(version) {
     const args = ['install', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', staging];
     const npm = spawnSync('npm', args, {
       cwd: staging,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // npm's report to stderr: stdout carries only what the command run on the release prints
+      // (`--env` is read by a shell)
+      stdio: ['ignore', 2, 2],
       shell: process.platform === 'win32',
       env: { ...process.env, npm_config_global: 'false', npm_config_workspaces: 'false' },
     });
