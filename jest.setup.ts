@@ -5,6 +5,19 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // expo-audio needs its native module; tests drive the players through this stand-in.
 jest.mock('expo-audio', () => jest.requireActual('./src/test/expoAudioMock'));
 
+// The pager turns by commands to its native view, which jest's views are not (React reports
+// each one as an error); a test that watches the pager turn spies on these.
+jest.mock('react-native-pager-view/lib/commonjs/PagerViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-pager-view/lib/commonjs/PagerViewNativeComponent')
+    .default,
+  Commands: {
+    setPage: jest.fn(),
+    setPageWithoutAnimation: jest.fn(),
+    setScrollEnabledImperatively: jest.fn(),
+  },
+}));
+
 // React Native provides requestIdleCallback; the test environment does not. This stand-in
 // calls back on the next timer turn (or at the timeout), and looks up the timer functions
 // when it is called so that fake timers drive it.

@@ -1,5 +1,8 @@
 // `npm start`: install what is missing, build the browser app and the staff console when
-// stale, then run the reference service serving both (the console at /console/). The service says where to open it once it listens.
+// stale, then run the reference service serving both (the console at /console/). The service
+// says where to open it once it listens.
+import './requireSupportedNode.mjs';
+
 import { spawn } from 'node:child_process';
 
 import {

@@ -1,9 +1,11 @@
-// `npm test`: install what is missing, then lint, typecheck, unit tests, the browser build
-// and the staff console's (when stale) and the browser journeys, in that order, stopping at
-// the first failure.
+// `npm test`: install what is missing, then lint, typecheck, unit tests, the native modules'
+// check, the browser build and the staff console's (when stale) and the browser journeys, in
+// that order, stopping at the first failure.
 //
 //   npm test                 every step
 //   npm test -- unit e2e     only the named steps, still in this order
+import './requireSupportedNode.mjs';
+
 import {
   bin,
   consoleDir,
@@ -48,6 +50,12 @@ const steps = [
     name: 'build',
     what: 'browser build (expo export) and the staff console (vite build)',
     action: async () => (await ensureWebBuild()) && (await ensureConsoleBuild()),
+  },
+  {
+    name: 'native',
+    what: 'native modules (autolinking, expo-doctor, expo install --check, phone bundles)',
+    action: async () =>
+      (await run(process.execPath, ['scripts/nativeCheck.mjs'], { timeoutMs: minutes(10) })) === 0,
   },
   {
     name: 'e2e',

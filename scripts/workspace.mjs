@@ -1,6 +1,6 @@
 // Shared by start.mjs and test.mjs: bring a checkout up to date before running anything.
 // Plain Node and no dependencies, so it works on a fresh clone before `npm ci`.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { WORKER_SOURCE, writeAppShell } from './appShell.mjs';
 import { installNeed } from './installNeed.mjs';
+import { headersVersion } from './nodeRelease.mjs';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const distDir = join(root, 'dist');
@@ -89,9 +90,47 @@ export function bin(name) {
 
 // ---- dependencies --------------------------------------------------------------------------
 
+/**
+ * The folder holding this Node's own C headers (`include/node`), or null. node-gyp builds native
+ * addons against the headers npm names (`nodedir`); headers of another release build an addon
+ * that fails only when it is loaded ("compiled against a different Node.js version").
+ */
+export function ownNodedir() {
+  const prefix = dirname(dirname(process.execPath));
+  return headersVersion(prefix) === process.versions.node ? prefix : null;
+}
+
+/**
+ * npm's environment: native addons built for the Node that runs this script, better-sqlite3
+ * from its source (its install would otherwise try to download a prebuilt binary first).
+ */
+function npmEnv() {
+  const nodedir = ownNodedir();
+  const fromSource = { npm_config_build_from_source: 'better-sqlite3' };
+  return nodedir ? { ...fromSource, npm_config_nodedir: nodedir } : fromSource;
+}
+
+/** Whether the service's SQLite addon loads and opens a database on this Node. */
+function sqliteLoads() {
+  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  const result = spawnSync(process.execPath, ['-e', probe], { cwd: join(root, 'server') });
+  return result.status === 0;
+}
+
 export async function ensureInstalled() {
   const need = installNeed(root);
-  if (!need) return true;
+  if (!need) {
+    if (sqliteLoads()) return true;
+    // Installed by another Node (a switch between releases): only the addon is rebuilt.
+    say(`Rebuilding better-sqlite3 for Node ${process.versions.node} → npm rebuild`);
+    const rebuilt = await run('npm', ['rebuild', 'better-sqlite3'], {
+      env: npmEnv(),
+      timeoutMs: 10 * 60_000,
+    });
+    if (rebuilt === 0 && sqliteLoads()) return true;
+    console.error('better-sqlite3 does not load on this Node even after a rebuild; see above.');
+    return false;
+  }
   // npm ci empties node_modules first; through a link that would wipe an install that
   // other checkouts share, so leave that to whoever owns it.
   if (lstatSync(join(root, 'node_modules'), { throwIfNoEntry: false })?.isSymbolicLink()) {
@@ -101,7 +140,7 @@ export async function ensureInstalled() {
   }
   say(`Installing dependencies: ${need} → npm ci`);
   const code = await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
-    shell: true,
+    env: npmEnv(),
     timeoutMs: 15 * 60_000,
   });
   if (code !== 0) {

@@ -105,7 +105,7 @@ export function User({ navigation }: ScreenProps<'User'>) {
 
   return (
     <ScrollView style={styles.screen}>
-      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <StatusBar barStyle="light-content" />
       <View style={styles.banner}>
         <Image source={pictures.banner} style={StyleSheet.absoluteFill} resizeMode="cover" />
         <Image source={pictures.avatar} style={styles.avatar} />

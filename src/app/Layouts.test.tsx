@@ -1,6 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
+import { Commands as pagerCommands } from 'react-native-pager-view/lib/commonjs/PagerViewNativeComponent';
 
 import { navigateRoot, navigationRef, resetToTabs } from '@/navigation/navigation';
 import type { AppParamList, AppRouteName } from '@/navigation/routes';
@@ -33,7 +34,8 @@ const selectedTab = () => tabs().routeNames[tabs().index];
 
 /** A layout showing its tab screen, as after a sign-in. */
 function renderTabs(Layout = FourTabLayout) {
-  render(<Layout />);
+  // Native views as plain objects: the pager puts its methods (setPage) on its native view.
+  render(<Layout />, { createNodeMock: () => ({}) });
   act(() => resetToTabs());
 }
 
@@ -85,17 +87,17 @@ describe('login guard', () => {
   );
 
   it('a swipe to 我的 is guarded like a tap and the pager returns to the kept tab', () => {
+    // The pager moves through its native view's commands.
+    const setPage = jest.spyOn(pagerCommands, 'setPage').mockImplementation(() => undefined);
     setUser({ loginState: false, userData: '' });
     renderTabs();
     const pager = screen.UNSAFE_getByType(PagerView);
-    const setPage = jest.fn();
-    (pager.instance as PagerView).setPage = setPage;
     // The pager reports its new page as a swipe ends on the last tab.
     act(() => pager.props.onPageSelected({ nativeEvent: { position: 3 } }));
 
     expect(cardNames()).toEqual(['TabNavScreen', 'Login']);
     expect(selectedTab()).toBe('Home');
-    expect(setPage).toHaveBeenLastCalledWith(0);
+    expect(setPage).toHaveBeenLastCalledWith(expect.anything(), 0, expect.anything());
   });
 
   it('a swipe signed in changes the tab', () => {

@@ -272,7 +272,7 @@ export function PagedArticleList({
             data={paging.companyListData}
             renderItem={renderCompanyItem}
             keyExtractor={keyOf}
-            ListHeaderComponent={Header ? <Header navigation={navigation} /> : null}
+            ListHeaderComponent={Header ? <Header navigation={navigation} /> : undefined}
             ListFooterComponent={<FooterComponent status={paging.showFoot} />}
             onEndReached={dropLoadMore}
             onEndReachedThreshold={END_THRESHOLD}

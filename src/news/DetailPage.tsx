@@ -163,7 +163,7 @@ export function DetailPage({ kind, navigation, route }: DetailPageProps) {
         rightButton={getRightBlackButton(onSharePress)}
       />
       {/* after the title bar's own, so this one wins */}
-      <StatusBar hidden={false} barStyle="dark-content" translucent backgroundColor="#fff" />
+      <StatusBar hidden={false} barStyle="dark-content" />
       {web}
       {sheet.element}
     </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Slide } from '@contract';
@@ -45,7 +45,7 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const [current, setCurrent] = useState(0);
   const openOnce = useOpenOnce();
 
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const currentRef = useRef(0);
   const offsetRef = useRef(0);
   // The page an automatic turn is moving to; scroll events on the way there are ignored.

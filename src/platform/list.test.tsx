@@ -25,7 +25,7 @@ function laidOut(
       data={data}
       keyExtractor={(row) => String(row.id)}
       renderItem={({ item }) => <Text>{item.id}</Text>}
-      ListHeaderComponent={header ? <View /> : null}
+      ListHeaderComponent={header ? <View /> : undefined}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
     />,

@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import type { ImageResizeMode, ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import type {
+  HostInstance,
+  ImageResizeMode,
+  ImageSourcePropType,
+  ImageStyle,
+  StyleProp,
+} from 'react-native';
 import { Image } from 'react-native';
 
 export interface PictureProps {
@@ -16,7 +22,7 @@ export interface PictureProps {
 
 /** Phones: the platform's image view, which takes no fetch priority. */
 export function Picture({ uri, ref, priority: _priority, ...image }: PictureProps) {
-  return <Image ref={ref as Ref<Image>} {...image} source={uri ? { uri } : undefined} />;
+  return <Image ref={ref as Ref<HostInstance>} {...image} source={uri ? { uri } : undefined} />;
 }
 
 export interface BundledPictureProps {
@@ -29,5 +35,5 @@ export interface BundledPictureProps {
 
 /** Phones: the platform's image view. */
 export function BundledPicture({ ref, ...image }: BundledPictureProps) {
-  return <Image ref={ref as Ref<Image>} {...image} />;
+  return <Image ref={ref as Ref<HostInstance>} {...image} />;
 }

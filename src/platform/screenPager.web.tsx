@@ -1,6 +1,11 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import type { GestureResponderEvent, PanResponderGestureState, ViewStyle } from 'react-native';
+import type {
+  GestureResponderEvent,
+  HostInstance,
+  PanResponderGestureState,
+  ViewStyle,
+} from 'react-native';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import type { ScreenPagerProps } from './screenPager';
@@ -30,7 +35,7 @@ export function ScreenPager({
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!created.has(index)) setCreated(new Set(created).add(index));
   const [swipes] = useState(() => new StripSwipes(setCreated));
-  const attach = useCallback((view: View | null) => swipes.attach(view), [swipes]);
+  const attach = useCallback((view: HostInstance | null) => swipes.attach(view), [swipes]);
   const count = keys.length;
 
   // before the frame is painted: a page chosen on the bar must not start to slide
@@ -78,7 +83,7 @@ class StripSwipes {
 
   constructor(private readonly create: Dispatch<SetStateAction<ReadonlySet<number>>>) {}
 
-  attach(view: View | null) {
+  attach(view: HostInstance | null) {
     this.element = view as unknown as HTMLElement | null;
   }
 

@@ -1,6 +1,6 @@
 import type { RefCallback } from 'react';
 import { useCallback, useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Movement after which a touch counts as going one way or the other. */
 const DECIDE_AFTER = 4;
@@ -13,9 +13,9 @@ const DECIDE_AFTER = 4;
  * moves inside the strip; one that goes up or down passes on, so the list still scrolls and
  * pulls to refresh. A press on the strip is still cancelled by the strip's own scrolling.
  */
-export function useOwnSidewaysSwipes(): RefCallback<View> {
+export function useOwnSidewaysSwipes(): RefCallback<HostInstance> {
   const detach = useRef<(() => void) | null>(null);
-  return useCallback((view: View | null) => {
+  return useCallback((view: HostInstance | null) => {
     detach.current?.();
     detach.current = null;
     const node = view as unknown as HTMLElement | null;

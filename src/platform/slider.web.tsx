@@ -2,6 +2,7 @@ import CommunitySlider from '@react-native-community/slider';
 import type { RefCallback } from 'react';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { SliderProps } from './sliderTypes';
 
@@ -18,7 +19,7 @@ const keepDrag = () => false;
  */
 export function Slider({ onSlidingStart, ...props }: SliderProps) {
   const detach = useRef<(() => void) | null>(null);
-  const measureOnTouch: RefCallback<View> = useCallback((view: View | null) => {
+  const measureOnTouch: RefCallback<HostInstance> = useCallback((view: HostInstance | null) => {
     detach.current?.();
     detach.current = null;
     const node = view as unknown as HTMLElement | null;

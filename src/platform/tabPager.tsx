@@ -48,6 +48,10 @@ export function TabPager({
     () => ({ labelStyle: { fontSize: look.labelSize } }),
     [look.labelSize],
   );
+  // pager-view 10 gives the pager props that TabView's extend a boolean `lazy` of its own;
+  // TabView takes the per-route form itself and never hands it to the pager.
+  const lazyScene = (({ route }: { route: TabPagerRoute }) =>
+    isLazy(route.key)) as unknown as boolean;
   const renderTabBar = (
     props: SceneRendererProps & {
       navigationState: { index: number; routes: TabPagerRoute[] };
@@ -73,7 +77,7 @@ export function TabPager({
       renderScene={({ route }) => renderScene(route.key)}
       renderTabBar={renderTabBar}
       commonOptions={commonOptions}
-      lazy={({ route }) => isLazy(route.key)}
+      lazy={lazyScene}
       initialLayout={{ width }}
       style={pagerClip}
     />

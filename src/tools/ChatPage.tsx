@@ -24,7 +24,7 @@ export function ChatPage({ navigation, route }: ScreenProps<PostRoute>) {
         titleStyle={styles.title}
         leftButton={getLeftBlackButton(onBack)}
       />
-      <StatusBar hidden={false} barStyle="dark-content" translucent backgroundColor="#fff" />
+      <StatusBar hidden={false} barStyle="dark-content" />
       <ScrollView>
         <PostCard post={post}>
           <View style={styles.pictures}>

@@ -72,7 +72,7 @@ export function Fatie({ navigation }: ScreenProps<'Fatie'>) {
         titleStyle={styles.title}
         leftButton={getLeftBlackButton(() => navigation.goBack())}
       />
-      <StatusBar hidden={false} barStyle="dark-content" translucent backgroundColor="#fff" />
+      <StatusBar hidden={false} barStyle="dark-content" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <TextInput
           accessibilityLabel="帖子内容"

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
 import { androidInputReset } from '@/platform/device';
 
@@ -10,7 +11,7 @@ const { width, height } = Dimensions.get('window');
 
 const infoText = { fontSize: 12, color: '#989898', lineHeight: 20 } as const;
 
-type Entries = StyleSheet.NamedStyles<Record<string, unknown>>;
+type Entries = Record<string, ViewStyle | TextStyle | ImageStyle>;
 
 /**
  * `StyleSheet.create` for one entry at a time, each when it is first read. A screen uses a few

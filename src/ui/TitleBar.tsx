@@ -32,12 +32,7 @@ export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: 
   const statusRoom = Math.max(STATUS_ROOM, useSafeInsets().top);
   return (
     <View style={[styles.bar, ios ? styles.barIos : { paddingTop: statusRoom }, style]}>
-      <StatusBar
-        translucent
-        backgroundColor="transparent"
-        barStyle="light-content"
-        animated={false}
-      />
+      <StatusBar barStyle="light-content" animated={false} />
       {ios ? <View style={{ height: statusRoom }} /> : null}
       <View
         style={[

@@ -21,7 +21,7 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   return (
     <View style={styles.screen}>
       <TitleBar title={title} leftButton={getLeftButton(onBack)} />
-      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" animated />
+      <StatusBar barStyle="light-content" animated />
       <WebView source={{ uri: url }} startInLoadingState style={styles.web} />
     </View>
   );
