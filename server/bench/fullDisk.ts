@@ -1,5 +1,5 @@
 // Loaded into a benchmark's service with --import: while the file BENCH_FULL_DISK_FLAG names
-// exists, every write of the SQLite driver fails as a full disk makes it fail (SQLITE_FULL),
+// exists, every writing statement of the SQLite driver fails as a full disk makes it fail (SQLITE_FULL),
 // so the benchmark can count what the service answers then. Nothing else changes.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,8 +18,10 @@ if (flag) {
   };
   db.close();
   const run = statement.run;
-  statement.run = function runUnlessFull(this: unknown, ...args: unknown[]) {
-    if (fs.existsSync(flag))
+  // a read, and the transaction it runs in, needs no room: only statements that write fail
+  const WRITE = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+  statement.run = function runUnlessFull(this: { source: string }, ...args: unknown[]) {
+    if (WRITE.test(this.source) && fs.existsSync(flag))
       throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     return run.apply(this, args);
   };
