@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, withPage } from './browser';
+import type { Journeys } from './journey';
 import { startService } from './service';
 import type { Service, StartServiceOptions } from './service';
 import { postgresBin, startPostgres } from '../../server/testing/postgresServer';
@@ -72,6 +73,25 @@ export function useSharedJourneys(
     },
     onPage(name, journey) {
       return withPage(started(browser, 'the browser'), name, journey);
+    },
+  };
+}
+
+/**
+ * Call inside a `describe`: one service on a private PostgreSQL server, for journeys written
+ * against `useJourneys`' face, so that a group runs on either engine.
+ */
+export function useJourneysOnPostgres(options: StartServiceOptions = {}): Journeys {
+  const shared = useSharedJourneys(1, options);
+  return {
+    get service() {
+      return shared.services[0];
+    },
+    get browser() {
+      return shared.browser;
+    },
+    onPage(name, journey, device) {
+      return withPage(shared.browser, name, journey, device);
     },
   };
 }

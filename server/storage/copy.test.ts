@@ -41,7 +41,9 @@ function sqliteRows(file: string): Map<string, { columns: string[]; rows: Row[] 
   const db = new Database(file, { readonly: true });
   try {
     const names = db
-      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
       .pluck()
       .all() as string[];
     return new Map(

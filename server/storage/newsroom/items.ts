@@ -46,6 +46,9 @@ const COLUMNS =
 const LIST_COLUMNS =
   'id, resource, category, title, status, publish_at, version, updated_by, updated_at, created_at, article_id, issue_id, NULL AS doc';
 
+/** Up to how many items a title search sorts and counts itself from the titles' pieces. */
+const FEW_FOUND = 1000;
+
 /** How long a list's count is kept: writes through this service clear it at once. */
 const COUNT_KEPT_MS = 3000;
 
@@ -147,8 +150,12 @@ export class ItemStore {
     if (query.q !== undefined)
       add(this.engine === 'sqlite' ? 'instr(title, ?) > 0' : 'strpos(title, ?) > 0', query.q);
     const where = `WHERE ${parts.join(' AND ')}`;
-    const n = values.length + 1;
     const key = JSON.stringify(values);
+    if (query.q !== undefined && this.engine === 'sqlite') {
+      const found = await this.searched(query.q, where, values, page);
+      if (found) return found;
+    }
+    const n = values.length + 1;
     const rows = await this.sql.rows<ItemRow>(
       `SELECT ${LIST_COLUMNS} FROM items ${where} ${pageClause(page, n)}`,
       [...values, page.limit, page.offset],
@@ -167,6 +174,60 @@ export class ItemStore {
         ),
       );
     return { rows, total };
+  }
+
+  /**
+   * A title search on SQLite, through the titles' pieces (`item_titles`): the items that hold
+   * the word's pieces, then the word itself in their titles. Up to `FEW_FOUND` items are
+   * sorted and counted from there; more, and the page is read in the list's own order (so
+   * common a word fills it in a few steps) and counted from the pieces: answers undefined.
+   */
+  private async searched(
+    q: string,
+    where: string,
+    values: unknown[],
+    page: Page,
+  ): Promise<{ rows: ItemRow[]; total: number } | undefined> {
+    const match = await this.pieceMatch(q);
+    if (match === undefined) return { rows: [], total: 0 };
+    const k = values.length + 1;
+    const found = `(SELECT rowid AS found_id FROM item_titles WHERE item_titles MATCH $${k}) AS f
+      CROSS JOIN items ON items.id = f.found_id ${where}`;
+    const many = await this.sql.one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${found} LIMIT ${FEW_FOUND + 1})`,
+      [...values, match],
+    );
+    const total = Number(many!.n);
+    if (total <= FEW_FOUND) {
+      const rows = await this.sql.rows<ItemRow>(
+        `SELECT ${LIST_COLUMNS} FROM ${found} ${pageClause(page, k + 1)}`,
+        [...values, match, page.limit, page.offset],
+      );
+      return { rows, total };
+    }
+    const key = JSON.stringify(values);
+    if (this.counts.get(key) === undefined) {
+      const all = await this.sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${found}`, [
+        ...values,
+        match,
+      ]);
+      this.counts.keep(key, Number(all!.n));
+    }
+    return undefined;
+  }
+
+  /**
+   * The search expression for a word's pieces: the word itself from three characters on;
+   * a shorter word, any piece that begins with it (undefined when no title has one).
+   */
+  private async pieceMatch(q: string): Promise<string | undefined> {
+    const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+    if ([...q].length >= 3) return phrase(q);
+    const pieces = await this.sql.rows<{ term: string }>(
+      'SELECT term FROM item_title_pieces WHERE term >= $1 AND term < $2',
+      [q, `${q}\u{10FFFF}`],
+    );
+    return pieces.length ? pieces.map(({ term }) => phrase(term)).join(' OR ') : undefined;
   }
 
   async create(item: {

@@ -98,7 +98,9 @@ function openSource(file: string): Database.Database {
 function sqliteTables(db: Database.Database): SqliteTable[] {
   const names = db
     .prepare(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+      // plain tables only: the title search's index (a virtual table and its shadow tables)
+      // is the engine's own, made again from the titles
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
     )
     .pluck()
     .all() as string[];

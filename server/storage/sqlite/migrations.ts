@@ -142,6 +142,27 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // the newsroom: staff, audit, editorial items, media, the board's review
   newsroomSchema('sqlite'),
+  // the console's title search: every item's title cut into three-character pieces, so a
+  // word is found through its pieces, not by reading every title. Two marks close each title
+  // so that its last one or two characters begin a piece too, and shorter words are found
+  // through the pieces they begin. Triggers keep it with every write, whoever writes.
+  `
+  CREATE VIRTUAL TABLE item_titles USING fts5(
+    title, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+  );
+  CREATE VIRTUAL TABLE item_title_pieces USING fts5vocab(item_titles, row);
+  INSERT INTO item_titles (rowid, title) SELECT id, title || char(1, 1) FROM items;
+  CREATE TRIGGER items_title_added AFTER INSERT ON items BEGIN
+    INSERT INTO item_titles (rowid, title) VALUES (NEW.id, NEW.title || char(1, 1));
+  END;
+  CREATE TRIGGER items_title_changed AFTER UPDATE OF title ON items BEGIN
+    DELETE FROM item_titles WHERE rowid = OLD.id;
+    INSERT INTO item_titles (rowid, title) VALUES (NEW.id, NEW.title || char(1, 1));
+  END;
+  CREATE TRIGGER items_title_removed AFTER DELETE ON items BEGIN
+    DELETE FROM item_titles WHERE rowid = OLD.id;
+  END;
+  `,
 ];
 
 /**
