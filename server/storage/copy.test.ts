@@ -150,6 +150,9 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       INSERT INTO slide_choices (item_id, position, updated_at) VALUES (1, 0, ${now});
       INSERT INTO media (kind, store_key, mime, bytes, name, variants, created_at)
         VALUES ('picture', 'p/1.webp', 'image/webp', 10, 'a.png', '{}', ${now});
+      -- a withdrawn item's reads and a reader's mark, set aside
+      INSERT INTO held_articles (id, read_num) VALUES (90, 7);
+      INSERT INTO held_collections (user_id, article_id, created_at) VALUES (1, 90, ${now});
     `);
     db.close();
   });
@@ -220,7 +223,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
 
     await expect(copySqliteToPostgres({ from: source, to: url })).rejects.toThrow(
       new CopyRefused(
-        'The PostgreSQL database already holds data (article_counts, articles, audit_log, board_posts, collections, issues, item_revisions, items, login_failures, media, pictures, plates, relations, sessions, slide_choices, slides, sms_codes, staff, staff_sessions, users): nothing was copied. Give --replace to empty it first.',
+        'The PostgreSQL database already holds data (article_counts, articles, audit_log, board_posts, collections, held_articles, held_collections, issues, item_revisions, items, login_failures, media, pictures, plates, relations, sessions, slide_choices, slides, sms_codes, staff, staff_sessions, users): nothing was copied. Give --replace to empty it first.',
       ),
     );
     expect(await postgresRows(url, sqliteRows(file))).toEqual(held);
@@ -297,7 +300,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       'a copy',
       0,
       (url: string) => ['--from', source, '--to', url],
-      /^Copied \d+ rows of 20 tables from .* with the secret of the SMS codes\.$/m,
+      /^Copied \d+ rows of 22 tables from .* with the secret of the SMS codes\.$/m,
     ],
     [
       'no such source',

@@ -261,7 +261,7 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
   return out;
 }
 
-/** Takes an item away from the app. */
+/** Takes an item away from the app; an article's id stays the item's. */
 async function goIn(services: ConsoleServices, tx: Tx, item: ItemRow): Promise<void> {
   const content = services.storage.content;
   if (item.issue_id !== null) {
@@ -270,7 +270,7 @@ async function goIn(services: ConsoleServices, tx: Tx, item: ItemRow): Promise<v
   }
   if (item.article_id !== null) {
     const style = await tx.published.articleStyle(item.article_id);
-    await tx.published.removeArticle(item.article_id);
+    await tx.published.withdrawArticle(item.article_id);
     content.touch(style ?? null);
   }
 }
@@ -323,8 +323,9 @@ export async function changeItem(
     let ids = { articleId: item.article_id, issueId: item.issue_id };
     if (change.status === 'published') ids = await goOut(services, tx, item, change.fields, now);
     else if (item.status === 'published') {
+      // an item keeps its app id for its life: it comes back under it
       await goIn(services, tx, item);
-      ids = { articleId: null, issueId: null };
+      ids = { articleId: item.article_id, issueId: null };
     }
     const title = titleOf(resource, change.fields);
     const saved = await tx.items.save(id, item.version, {

@@ -97,12 +97,36 @@ describe('the life of an item', () => {
     expect((await headlines())[0].title).toBe(draft.title);
     expect((await page(first.id)).text).toContain('8:00');
 
-    // withdrawn: gone from the list and its page; kept in the console, and not deletable
+    // a reader collects it
+    const { client, id: uid } = await room.h.register('13800000051');
+    const collection = async () =>
+      (await client.get(`/index/personal/collect/id/${uid}/style/1/page/0`)).body.data as {
+        pageSize: number;
+        info: { id: number }[];
+      };
+    expect((await client.get(`/index/index/collect/uid/${uid}/aid/${first.id}`)).body.code).toBe(1);
+    expect((await collection()).info.map((a) => a.id)).toEqual([first.id]);
+
+    // withdrawn: gone from the list, its page and the reader's collection; kept in the
+    // console, and not deletable
     const withdrawn = await consoleCall(editor, 'POST', `/articles/${id}/withdraw`);
     expect(withdrawn.body.data.status).toBe('withdrawn');
     expect((await headlines()).map((a) => a.id)).not.toContain(first.id);
     expect((await page(first.id)).status).toBe(404);
+    expect((await collection()).info).toEqual([]);
     expect((await consoleCall(editor, 'DELETE', `/articles/${id}`)).status).toBe(409);
+
+    // out again: under the same id, its page answers, and the reader's mark is back
+    await consoleCall(editor, 'POST', `/articles/${id}/publish`);
+    expect((await headlines())[0]).toEqual(
+      expect.objectContaining({ id: first.id, title: draft.title }),
+    );
+    expect((await page(first.id)).status).toBe(200);
+    expect((await collection()).info.map((a) => a.id)).toEqual([first.id]);
+    expect(
+      (await client.get(`/index/index/detail/id/${first.id}/uid/${uid}/isapp/1`)).body.data
+        .is_collect,
+    ).toBe(1);
 
     const kinds = (
       await consoleCall(
@@ -113,7 +137,7 @@ describe('the life of an item', () => {
     ).body.data
       .filter((r: { itemId: number }) => r.itemId === id)
       .map((r: { kind: string }) => r.kind);
-    expect(kinds).toEqual(['withdraw', 'restore', 'edit', 'schedule', 'create']);
+    expect(kinds).toEqual(['publish', 'withdraw', 'restore', 'edit', 'schedule', 'create']);
     const service = (
       await consoleCall(
         room.as.admin,
@@ -121,7 +145,7 @@ describe('the life of an item', () => {
         `/audit?filter=${encodeURIComponent(JSON.stringify({ kind: 'publish' }))}`,
       )
     ).body.data;
-    expect(service[0]).toMatchObject({
+    expect(service.find((r: { staffId: number | null }) => r.staffId === null)).toMatchObject({
       staffId: null,
       itemId: id,
       summary: `${draft.title}（定时发布）`,

@@ -28,9 +28,15 @@ export interface PublishedIssue {
  * items go out, change and are withdrawn. The caller moves the list stamps of what it wrote.
  */
 export class PublishedStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly sql: Sql,
+    private readonly engine: 'sqlite' | 'postgres',
+  ) {}
 
-  /** Writes an item's row: a new one (answering its id), or over `id`, keeping its reads. */
+  /**
+   * Writes an item's row: a new one (answering its id), or over `id`, keeping its reads. An
+   * `id` withdrawn before comes back under that id, with the reads and marks it left aside.
+   */
   async putArticle(id: number | null, a: PublishedArticle): Promise<number> {
     const values = [
       a.style,
@@ -47,22 +53,52 @@ export class PublishedStore {
       a.media_url ?? null,
     ];
     if (id !== null) {
-      await this.sql.run(
+      const changed = await this.sql.run(
         `UPDATE articles SET style = $1, title = $2, describe = $3, content = $4, logo = $5,
            college = $6, duration = $7, img_count = $8, create_time = $9, plate_id = $10,
            position = $11, media_url = $12
          WHERE id = $13`,
         [...values, id],
       );
+      if (changed === 0) await this.bringBack(id, values);
       return id;
     }
+    // SQLite gives a new row the id after the highest in the table: past those withdrawn items hold
     const row = await this.sql.one<{ id: number }>(
-      `INSERT INTO articles (style, title, describe, content, logo, college, duration, img_count,
-         read_num, create_time, plate_id, position, media_url)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
+      this.engine === 'sqlite'
+        ? `INSERT INTO articles (id, style, title, describe, content, logo, college, duration,
+             img_count, read_num, create_time, plate_id, position, media_url)
+           VALUES ((SELECT MAX(n) + 1 FROM (SELECT COALESCE(MAX(id), 0) AS n FROM articles
+                      UNION ALL SELECT COALESCE(MAX(article_id), 0) FROM items)),
+             $1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`
+        : `INSERT INTO articles (style, title, describe, content, logo, college, duration,
+             img_count, read_num, create_time, plate_id, position, media_url)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
       values,
     );
-    return row!.id;
+    return Number(row!.id);
+  }
+
+  private async bringBack(id: number, values: readonly unknown[]): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO articles (id, style, title, describe, content, logo, college, duration,
+         img_count, read_num, create_time, plate_id, position, media_url)
+       VALUES ($13, $1, $2, $3, $4, $5, $6, $7, $8,
+         COALESCE((SELECT read_num FROM held_articles WHERE id = $13), 0), $9, $10, $11, $12)`,
+      [...values, id],
+    );
+    // a mark copied over from SQLite has no sequence number of its own yet
+    const [into, from] =
+      this.engine === 'postgres'
+        ? [', seq', ", COALESCE(seq, nextval(pg_get_serial_sequence('collections', 'seq')))"]
+        : ['', ''];
+    await this.sql.run(
+      `INSERT INTO collections (user_id, article_id, created_at${into})
+       SELECT user_id, article_id, created_at${from} FROM held_collections WHERE article_id = $1`,
+      [id],
+    );
+    await this.sql.run('DELETE FROM held_collections WHERE article_id = $1', [id]);
+    await this.sql.run('DELETE FROM held_articles WHERE id = $1', [id]);
   }
 
   async setLogo(id: number, logo: string): Promise<void> {
@@ -91,6 +127,28 @@ export class PublishedStore {
     await this.sql.run('DELETE FROM pictures WHERE article_id = $1', [id]);
     await this.sql.run('DELETE FROM slides WHERE article_id = $1', [id]);
     await this.sql.run('DELETE FROM articles WHERE id = $1', [id]);
+  }
+
+  /**
+   * Takes a published item's row away from the app until it goes out again under its id: its
+   * read count and the readers' marks are set aside, the rest goes as in `removeArticle`.
+   */
+  async withdrawArticle(id: number): Promise<void> {
+    // a reader's collect waits on the row's lock, so that no mark comes in between the copy
+    // and the delete (SQLite has one writer)
+    if (this.engine === 'postgres')
+      await this.sql.run('SELECT id FROM articles WHERE id = $1 FOR UPDATE', [id]);
+    await this.sql.run(
+      'INSERT INTO held_articles (id, read_num) SELECT id, read_num FROM articles WHERE id = $1',
+      [id],
+    );
+    const seq = this.engine === 'postgres' ? 'seq' : 'NULL';
+    await this.sql.run(
+      `INSERT INTO held_collections (user_id, article_id, created_at, seq)
+       SELECT user_id, article_id, created_at, ${seq} FROM collections WHERE article_id = $1`,
+      [id],
+    );
+    await this.removeArticle(id);
   }
 
   async articleStyle(id: number): Promise<number | undefined> {

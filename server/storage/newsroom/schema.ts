@@ -118,3 +118,25 @@ const LISTED_TRACKS = `
            NEW.img_count, NEW.create_time, NEW.plate_id, NEW.position, NEW.media_url))
     EXECUTE FUNCTION articles_changed();
 `;
+
+/**
+ * What a withdrawn item leaves aside until it goes out again under the same id: its read
+ * count, and the readers' collected marks (kept out of `collections`, so that no reader query
+ * has to pass over them). A reader's account going takes its marks with it.
+ */
+export function heldMarksSchema(): string {
+  return `
+  CREATE TABLE held_articles (
+    id INTEGER PRIMARY KEY,
+    read_num INTEGER NOT NULL
+  );
+  CREATE TABLE held_collections (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    article_id INTEGER NOT NULL,
+    created_at BIGINT NOT NULL,
+    seq BIGINT,
+    PRIMARY KEY (article_id, user_id)
+  );
+  CREATE INDEX held_collections_by_user ON held_collections(user_id);
+  `;
+}

@@ -25,7 +25,7 @@ export function newsroomStores(
     staff: new StaffStore(sql),
     audit: new AuditStore(sql),
     items: new ItemStore(sql, engine, counts),
-    published: new PublishedStore(sql),
+    published: new PublishedStore(sql, engine),
     reviews: new ReviewStore(sql),
     media: new MediaLibraryStore(sql),
   };

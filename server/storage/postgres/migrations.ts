@@ -1,5 +1,5 @@
 import type { Sql } from './database';
-import { newsroomSchema } from '../newsroom/schema';
+import { heldMarksSchema, newsroomSchema } from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -199,6 +199,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   `,
   // the newsroom: staff, audit, editorial items, media, the board's review
   newsroomSchema('postgres'),
+  // what a withdrawn item keeps for when it goes out again
+  heldMarksSchema(),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

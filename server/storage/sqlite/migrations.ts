@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { newsroomSchema } from '../newsroom/schema';
+import { heldMarksSchema, newsroomSchema } from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
@@ -163,6 +163,8 @@ export const MIGRATIONS: readonly string[] = [
     DELETE FROM item_titles WHERE rowid = OLD.id;
   END;
   `,
+  // what a withdrawn item keeps for when it goes out again
+  heldMarksSchema(),
 ];
 
 /**
