@@ -17,7 +17,7 @@ import { Icon } from '@/platform/icon';
 import type { IconName } from '@/platform/icon';
 import { useSafeInsets } from '@/platform/safeInsets';
 import { getLeftButton } from '@/ui/HeaderButtons';
-import { Theme } from '@/ui/Theme';
+import { Theme, useWindowEntries } from '@/ui/Theme';
 
 // The pieces the sign-in, registration and reset screens are built from.
 
@@ -139,6 +139,39 @@ export function FormButton({ label, onPress, busy = false }: WideButtonProps) {
   );
 }
 
+interface PasswordCellProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A labelled row of a settings form whose field is a masked password. */
+export function PasswordCell({ label, placeholder, value, onChangeText }: PasswordCellProps) {
+  const cells = useWindowEntries();
+  return (
+    <View style={Theme.cellItem}>
+      <Text style={[Theme.cellLeft, styles.cellLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={[cells.cellRight, styles.cellRight]}>
+        <TextInput
+          accessibilityLabel={placeholder}
+          placeholder={placeholder}
+          placeholderTextColor="#a4aab3"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          value={value}
+          onChangeText={onChangeText}
+          style={[cells.cellInput, Theme.inputAndroid]}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   formButton: {
     marginTop: 30,
@@ -197,5 +230,12 @@ const styles = StyleSheet.create({
   buttonLabel: {
     color: '#fff',
     fontSize: 17,
+  },
+  // room for "确认新密码" on one line; the field takes what is left
+  cellLabel: {
+    width: 95,
+  },
+  cellRight: {
+    flex: 1,
   },
 });

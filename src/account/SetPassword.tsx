@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
@@ -10,11 +10,11 @@ import { toastShort } from '@/net/toastShort';
 import { user } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { getLeftButton } from '@/ui/HeaderButtons';
-import { Theme, useWindowEntries } from '@/ui/Theme';
+import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { doLogOut } from './doLogOut';
-import { FormButton, FormScroll } from './FormParts';
+import { FormButton, FormScroll, PasswordCell } from './FormParts';
 
 /** The change of password: the new one twice, then a sign-out so the user signs in with it. */
 export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
@@ -24,8 +24,6 @@ export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const submitting = useRunningRequest();
-  const cells = useWindowEntries();
-
   const submit = () => {
     if (password === '') {
       toastShort('请输入新密码');
@@ -57,40 +55,23 @@ export function SetPassword({ navigation }: ScreenProps<'SetPassword'>) {
     );
   };
 
-  const field = (
-    label: string,
-    placeholder: string,
-    value: string,
-    onChangeText: (text: string) => void,
-  ) => (
-    <View style={Theme.cellItem}>
-      <Text style={[Theme.cellLeft, styles.label]} numberOfLines={1}>
-        {label}
-      </Text>
-      <View style={[cells.cellRight, styles.right]}>
-        <TextInput
-          accessibilityLabel={placeholder}
-          placeholder={placeholder}
-          placeholderTextColor="#a4aab3"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          underlineColorAndroid="transparent"
-          value={value}
-          onChangeText={onChangeText}
-          style={[cells.cellInput, Theme.inputAndroid]}
-        />
-      </View>
-    </View>
-  );
-
   return (
     <View style={styles.screen}>
       <TitleBar title="修改密码" leftButton={getLeftButton(() => navigation.goBack())} />
       <FormScroll>
         <View style={Theme.mcell}>
-          {field('新密码', '请输入新密码', password, setPassword)}
-          {field('确认新密码', '请确认新密码', rePassword, setRePassword)}
+          <PasswordCell
+            label="新密码"
+            placeholder="请输入新密码"
+            value={password}
+            onChangeText={setPassword}
+          />
+          <PasswordCell
+            label="确认新密码"
+            placeholder="请确认新密码"
+            value={rePassword}
+            onChangeText={setRePassword}
+          />
         </View>
         <FormButton
           label="提交修改"
@@ -106,12 +87,5 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#fff',
-  },
-  // room for "确认新密码" on one line; the field takes what is left
-  label: {
-    width: 95,
-  },
-  right: {
-    flex: 1,
   },
 });

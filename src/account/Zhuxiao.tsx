@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
 import { consoleLog } from '@/net/consoleLog';
@@ -10,11 +10,11 @@ import { toastShort } from '@/net/toastShort';
 import { user } from '@/net/user';
 import { useRunningRequest } from '@/net/useRunningRequest';
 import { getLeftButton } from '@/ui/HeaderButtons';
-import { Theme, useWindowEntries } from '@/ui/Theme';
+import { Theme } from '@/ui/Theme';
 import { TitleBar } from '@/ui/TitleBar';
 
 import { doLogOut } from './doLogOut';
-import { FormButton, FormScroll } from './FormParts';
+import { FormButton, FormScroll, PasswordCell } from './FormParts';
 import { SERVER_FAILURE } from './notices';
 
 export const DELETE_WARNING =
@@ -29,8 +29,6 @@ export function Zhuxiao({ navigation }: ScreenProps<'Zhuxiao'>) {
   const [userData] = useState(() => (user.loginState === true ? user.userData : ''));
   const [password, setPassword] = useState('');
   const submitting = useRunningRequest();
-  const cells = useWindowEntries();
-
   const submit = () => {
     if (password === '') {
       toastShort(PASSWORD_PLACEHOLDER);
@@ -62,25 +60,12 @@ export function Zhuxiao({ navigation }: ScreenProps<'Zhuxiao'>) {
       <FormScroll>
         <Text style={styles.warning}>{DELETE_WARNING}</Text>
         <View style={Theme.mcell}>
-          <View style={Theme.cellItem}>
-            <Text style={[Theme.cellLeft, styles.label]} numberOfLines={1}>
-              登录密码
-            </Text>
-            <View style={[cells.cellRight, styles.right]}>
-              <TextInput
-                accessibilityLabel={PASSWORD_PLACEHOLDER}
-                placeholder={PASSWORD_PLACEHOLDER}
-                placeholderTextColor="#a4aab3"
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                underlineColorAndroid="transparent"
-                value={password}
-                onChangeText={setPassword}
-                style={[cells.cellInput, Theme.inputAndroid]}
-              />
-            </View>
-          </View>
+          <PasswordCell
+            label="登录密码"
+            placeholder={PASSWORD_PLACEHOLDER}
+            value={password}
+            onChangeText={setPassword}
+          />
         </View>
         <FormButton
           label="确认注销"
@@ -103,11 +88,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 21,
     color: '#d9363e',
-  },
-  label: {
-    width: 95,
-  },
-  right: {
-    flex: 1,
   },
 });
