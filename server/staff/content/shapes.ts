@@ -75,6 +75,36 @@ export interface Shape {
 
 const logoOf = (ref: { mediaId: number | null; url?: string }) => ref.url ?? null;
 
+/** The texts every item has, as the app's row keeps them. */
+const commonOf = (row: ArticleDetailRow) => ({
+  title: row.title,
+  description: row.describe,
+  body: row.content,
+});
+
+type PublishedRow = ReturnType<Shape['toPublished']>;
+
+/** The app's row of an item: its texts and category, and what its resource adds. */
+function publishedRow(
+  f: { title: string; description: string; body: string },
+  style: number,
+  createTime: string,
+  extra: Partial<PublishedRow> = {},
+): PublishedRow {
+  return {
+    style,
+    title: f.title,
+    describe: f.description,
+    content: f.body,
+    logo: null,
+    college: null,
+    duration: null,
+    img_count: null,
+    create_time: createTime,
+    ...extra,
+  };
+}
+
 export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>> = {
   articles: {
     style: (f) => CATEGORY[(f as ArticleFields).category],
@@ -92,25 +122,16 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
     },
     fromPublished: (row) => ({
       category: row.style === Style.flash ? 'flash' : 'headline',
-      title: row.title,
-      description: row.describe,
-      body: row.content,
+      ...commonOf(row),
       cover: { mediaId: null, url: row.logo },
       college: row.college,
     }),
     toPublished(f, createTime) {
       const a = f as ArticleFields;
-      return {
-        style: CATEGORY[a.category],
-        title: a.title,
-        describe: a.description,
-        content: a.body,
+      return publishedRow(a, CATEGORY[a.category], createTime, {
         logo: logoOf(a.cover),
         college: a.category === 'flash' ? a.college : null,
-        duration: null,
-        img_count: null,
-        create_time: createTime,
-      };
+      });
     },
   },
   videos: {
@@ -121,25 +142,13 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
       videoMediaId: optionalId(input, 'videoMediaId', '视频'),
     }),
     fromPublished: (row) => ({
-      title: row.title,
-      description: row.describe,
-      body: row.content,
+      ...commonOf(row),
       cover: { mediaId: null, url: row.logo },
       videoMediaId: null,
     }),
     toPublished(f, createTime) {
       const v = f as VideoFields;
-      return {
-        style: Style.video,
-        title: v.title,
-        describe: v.description,
-        content: v.body,
-        logo: logoOf(v.cover),
-        college: null,
-        duration: null,
-        img_count: null,
-        create_time: createTime,
-      };
+      return publishedRow(v, Style.video, createTime, { logo: logoOf(v.cover) });
     },
   },
   music: {
@@ -150,25 +159,13 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
       audioMediaId: optionalId(input, 'audioMediaId', '音频'),
     }),
     fromPublished: (row) => ({
-      title: row.title,
-      description: row.describe,
-      body: row.content,
+      ...commonOf(row),
       cover: { mediaId: null, url: row.logo },
       audioMediaId: null,
     }),
     toPublished(f, createTime) {
       const m = f as MusicFields;
-      return {
-        style: Style.music,
-        title: m.title,
-        describe: m.description,
-        content: m.body,
-        logo: logoOf(m.cover),
-        college: null,
-        duration: null,
-        img_count: null,
-        create_time: createTime,
-      };
+      return publishedRow(m, Style.music, createTime, { logo: logoOf(m.cover) });
     },
   },
   pictures: {
@@ -193,9 +190,7 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
       return { ...common(input), pictures };
     },
     fromPublished: (row, pictures) => ({
-      title: row.title,
-      description: row.describe,
-      body: row.content,
+      ...commonOf(row),
       pictures: pictures.map((p) => ({
         mediaId: null,
         caption: p.caption,
@@ -204,17 +199,7 @@ export const SHAPES: Readonly<Record<Exclude<ContentResource, 'issues'>, Shape>>
     }),
     toPublished(f, createTime) {
       const p = f as PictureStoryFields;
-      return {
-        style: Style.picture,
-        title: p.title,
-        describe: p.description,
-        content: p.body,
-        logo: null,
-        college: null,
-        duration: null,
-        img_count: p.pictures.length,
-        create_time: createTime,
-      };
+      return publishedRow(p, Style.picture, createTime, { img_count: p.pictures.length });
     },
     captions: (f) => (f as PictureStoryFields).pictures.map((p) => p.caption),
   },
