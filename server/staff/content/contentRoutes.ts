@@ -7,6 +7,7 @@ import {
 
 import { sendPage } from '../../http/headers';
 import { renderArticlePage } from '../../pages/article';
+import type { Stores as Tx } from '../../storage/Storage';
 import {
   ConsoleMsg,
   filterText,
@@ -345,9 +346,7 @@ const slideRoutes: ConsoleRoute[] = [
       const { itemId, position } = slideFields(ctx);
       const { services } = ctx;
       const data = await services.storage.transaction(async (tx) => {
-        const item = await tx.items.get(itemId);
-        if (!item || item.resource === 'issues')
-          throw new Refusal(400, '请选择要放进轮播的内容', 'itemId');
+        const item = await slideItem(tx, itemId);
         const id = await tx.items.addSlide(itemId, position, ctx.staff.name, services.now());
         await syncSlides(tx);
         await audit(
@@ -374,9 +373,7 @@ const slideRoutes: ConsoleRoute[] = [
       const data = await services.storage.transaction(async (tx) => {
         const before = await tx.items.slide(id);
         if (!before) throw new Refusal(404, ConsoleMsg.notFound);
-        const item = await tx.items.get(itemId);
-        if (!item || item.resource === 'issues')
-          throw new Refusal(400, '请选择要放进轮播的内容', 'itemId');
+        const item = await slideItem(tx, itemId);
         if (
           !(await tx.items.saveSlide(id, version, itemId, position, ctx.staff.name, services.now()))
         )
@@ -418,6 +415,14 @@ const slideRoutes: ConsoleRoute[] = [
     },
   },
 ];
+
+/** The item a slide shows: any item but a newspaper issue. */
+async function slideItem(tx: Tx, itemId: number) {
+  const item = await tx.items.get(itemId);
+  if (!item || item.resource === 'issues')
+    throw new Refusal(400, '请选择要放进轮播的内容', 'itemId');
+  return item;
+}
 
 function slideFields(ctx: Context) {
   const itemId = wholeNumber(ctx.body, 'itemId', '内容');
