@@ -5,7 +5,6 @@
 // their loops do not slow the probe. BENCH_SERVICE_ROOT runs another checkout's service
 // instead (for a before-and-after).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -14,10 +13,9 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
-import pg from 'pg';
 
 import { createPasswordHasher, DEFAULT_SCRYPT_N } from '../security/password';
-import { databaseUrl, startPostgres } from '../testing/postgresServer';
+import { createDatabase, startPostgres } from '../testing/postgresServer';
 import { storedRows } from '../testing/storages';
 
 const serviceRoot = path.resolve(process.env.BENCH_SERVICE_ROOT ?? path.join(__dirname, '../..'));
@@ -249,19 +247,6 @@ async function guardedReached(port: number, user: { id: number; cookie: string }
     }
   }
   return { reached, tried, signedOut: false };
-}
-
-/** A database of its own on the benchmark's PostgreSQL server. */
-async function createDatabase(serverUrl: string): Promise<string> {
-  const name = `qn_abuse_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  return databaseUrl(serverUrl, name);
 }
 
 /** An attack of flood.cjs in a worker thread; `stop` ends it and answers its counts. */
@@ -597,7 +582,7 @@ async function main(): Promise<void> {
   // 8. code requests at the same moment for one new number, through two services, both engines
   const postgres = await startPostgres();
   try {
-    const pgUrl = await createDatabase(postgres.url);
+    const pgUrl = await createDatabase(postgres.url, 'qn_abuse');
     for (const [engine, env] of [
       ['SQLite', {}],
       ['PostgreSQL', { DATABASE_URL: pgUrl }],

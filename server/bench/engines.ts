@@ -20,7 +20,7 @@ import { hashToken, SESSION_COOKIE } from '../security/sessions';
 import { countAll, growArchive } from '../seed/archive';
 import { seed } from '../seed/seed';
 import { openStorage, type StorageLocation } from '../storage/Storage';
-import { databaseUrl, postgresBin, startPostgres } from '../testing/postgresServer';
+import { createDatabase, postgresBin, startPostgres } from '../testing/postgresServer';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -158,19 +158,6 @@ async function load(bases: readonly string[], what: Load): Promise<Row> {
     failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
     refusals,
   };
-}
-
-/** A database of its own on the private server. */
-async function createDatabase(serverUrl: string): Promise<string> {
-  const name = `qn_bench_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  return databaseUrl(serverUrl, name);
 }
 
 const tempDir = (label: string) => fs.mkdtempSync(path.join(os.tmpdir(), `qn-${label}-`));
@@ -312,7 +299,7 @@ interface Durability {
  * looked for in the database.
  */
 async function killDuringWrites(serverUrl: string, dirs: string[]): Promise<Durability> {
-  const url = await createDatabase(serverUrl);
+  const url = await createDatabase(serverUrl, 'qn_bench');
   const location = (): InstanceConfig => {
     const dir = tempDir('bench-durable');
     dirs.push(dir);
@@ -457,7 +444,7 @@ async function main(): Promise<void> {
       await startEngine('SQLite', { dataDir: sqliteDir }, items, dirs),
       await startEngine(
         'PostgreSQL',
-        { dataDir: pgDir, databaseUrl: await createDatabase(postgres.url) },
+        { dataDir: pgDir, databaseUrl: await createDatabase(postgres.url, 'qn_bench') },
         items,
         dirs,
       ),

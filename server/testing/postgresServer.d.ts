@@ -6,3 +6,4 @@ export function startPostgres(options?: { durable?: boolean }): Promise<{
   stop(): Promise<void>;
 }>;
 export function databaseUrl(serverUrl: string, name: string): string;
+export function createDatabase(serverUrl: string, prefix: string): Promise<string>;

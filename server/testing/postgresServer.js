@@ -118,4 +118,19 @@ function databaseUrl(serverUrl, name) {
   return serverUrl.replace(/\/[^/?]*(\?|$)/, `/${name}$1`);
 }
 
-module.exports = { postgresBin, startPostgres, databaseUrl };
+/** Makes a database of its own on the server (named from `prefix`); answers its address. */
+async function createDatabase(serverUrl, prefix) {
+  const { randomBytes } = require('node:crypto');
+  const pg = require('pg');
+  const name = `${prefix}_${randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return databaseUrl(serverUrl, name);
+}
+
+module.exports = { postgresBin, startPostgres, databaseUrl, createDatabase };
