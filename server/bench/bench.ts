@@ -7,16 +7,15 @@
 // BENCH_SCALES=1000 measures one scale of the list alone (1,100,1000).
 import fs from 'node:fs';
 import { request } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { median } from './median';
 import { startService, stopService, type Service } from './process';
+import { registerReader, seededDir } from './reader';
 import { chooseEncoding, compress } from '../http/compression';
-import { countAll, growArchive } from '../seed/archive';
-import { seed } from '../seed/seed';
+import { countAll } from '../seed/archive';
 import { openStorage } from '../storage/Storage';
 
 const CONNECTIONS = 64;
@@ -27,8 +26,6 @@ const SCALES = (process.env.BENCH_SCALES ?? '1,100,1000').split(',').map(Number)
 const VIEWS_PER_SECOND = 1000;
 /** enough for the views' rate while the list's load keeps each one waiting some 20 ms */
 const VIEW_CONNECTIONS = 32;
-const MOBILE = '13900001234';
-const PASSWORD = 'bench-password-2025';
 const LIST = '/index/index/index/style/1/page/0';
 /** What a browser says it accepts. */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -48,37 +45,6 @@ interface Row {
   ratio?: number;
   /** item page views a second served beside it */
   views?: number;
-}
-
-async function post(
-  base: string,
-  route: string,
-  body: unknown,
-  cookie = '',
-): Promise<{ json: any; cookie: string }> {
-  const reply = await fetch(`${base}/index/${route}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { cookie },
-  });
-  return {
-    json: await reply.json(),
-    cookie: (reply.headers.get('set-cookie') ?? '').split(';', 1)[0],
-  };
-}
-
-/** A data folder seeded and grown to `items` items. */
-async function seededDir(items: number): Promise<string> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-bench-'));
-  const storage = openStorage({ dataDir });
-  try {
-    await storage.open();
-    await seed(storage);
-    await growArchive(storage, items);
-  } finally {
-    await storage.close();
-  }
-  return dataDir;
 }
 
 /** A service on the data folder; `listPagesKept` 0 builds every list page afresh. */
@@ -230,18 +196,8 @@ function listRounds(cached: Service, uncached: Service): Promise<Row[]> {
 
 /** A signed-in reader's detail JSON and collect toggle, in rounds with the bare route. */
 async function signedInRounds(base: string): Promise<Row[]> {
-  await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
-  const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
-    data: { code: string };
-  };
-  const signedUp = await post(base, 'login/register', {
-    mobile: MOBILE,
-    code: outbox.data.code,
-    password: PASSWORD,
-    relpassword: PASSWORD,
-  });
-  const uid = signedUp.json.data.id as number;
-  const headers = { cookie: signedUp.cookie };
+  const { uid, cookie } = await registerReader(base);
+  const headers = { cookie };
   const [, ...rows] = await inRounds(base, [
     () => load(DETAIL, `${base}/index/index/detail/id/3/uid/${uid}/isapp/1`, { headers }),
     () => load(TOGGLE, `${base}/index/index/collect/uid/${uid}/aid/5`, { headers }),

@@ -5,16 +5,12 @@
 // (60). RSS is sampled from /proc every 10 s; the service reports its heap (SIGUSR2) at each
 // stage, so what grows shows by name.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { median } from './median';
 import { startService, stopService, type Service } from './process';
-import { growArchive } from '../seed/archive';
-import { seed } from '../seed/seed';
-import { openStorage } from '../storage/Storage';
+import { registerReader, seededDir } from './reader';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 192_000);
 const SOAK_SECONDS = Number(process.env.SOAK_SECONDS ?? 300);
@@ -24,8 +20,6 @@ const SAMPLE_MS = 10_000;
 const CONNECTIONS = 64;
 const LIST = '/index/index/index/style/1/page/0';
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
-const MOBILE = '13900001234';
-const PASSWORD = 'bench-password-2025';
 /** RSS after the load, against RSS before it */
 const TARGET = 1.2;
 
@@ -58,44 +52,14 @@ const heapLine = (label: string, m: NodeJS.MemoryUsage) =>
   `  ${label.padEnd(14)}rss ${MB(m.rss)}, V8 heap ${MB(m.heapUsed)} used of ${MB(m.heapTotal)}, ` +
   `external ${MB(m.external)} (array buffers ${MB(m.arrayBuffers)})\n`;
 
-async function post(base: string, route: string, body: unknown) {
-  const reply = await fetch(`${base}/index/${route}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return {
-    json: (await reply.json()) as { data: { id: number; code: string } },
-    cookie: (reply.headers.get('set-cookie') ?? '').split(';', 1)[0],
-  };
-}
-
 async function main(): Promise<void> {
   const started = Date.now();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-soak-'));
-  const storage = openStorage({ dataDir });
-  try {
-    await storage.open();
-    await seed(storage);
-    await growArchive(storage, ITEMS);
-  } finally {
-    await storage.close();
-  }
+  const dataDir = await seededDir(ITEMS, 'soak');
   const service = await startService({ dataDir, listPagesKept: 0 });
   const pid = service.child.pid!;
   try {
     const base = service.base;
-    await post(base, 'login/sendSMS', { mobile: MOBILE, type: 1 });
-    const outbox = (await (await fetch(`${base}/dev/sms-outbox?mobile=${MOBILE}`)).json()) as {
-      data: { code: string };
-    };
-    const signedUp = await post(base, 'login/register', {
-      mobile: MOBILE,
-      code: outbox.data.code,
-      password: PASSWORD,
-      relpassword: PASSWORD,
-    });
-    const uid = signedUp.json.data.id;
-    const cookie = signedUp.cookie;
+    const { uid, cookie } = await registerReader(base);
     process.stdout.write(
       `soak: ${ITEMS} items, the service building every list page afresh; ${IDLE_SECONDS} s idle, ` +
         `${SOAK_SECONDS} s of load (${CONNECTIONS} connections: the list compressed as a browser ` +
