@@ -7,6 +7,7 @@ import {
 
 import { sendPage } from '../../http/headers';
 import { renderArticlePage } from '../../pages/article';
+import type { SlideChoiceRow } from '../../storage/newsroom/items';
 import type { Stores as Tx } from '../../storage/Storage';
 import {
   ConsoleMsg,
@@ -431,16 +432,7 @@ function slideFields(ctx: Context) {
   return { itemId, position };
 }
 
-function slideRecord(row: {
-  id: number;
-  item_id: number;
-  position: number;
-  version: number;
-  updated_by: string | null;
-  updated_at: number;
-  title: string;
-  resource: string;
-}) {
+function slideRecord(row: SlideChoiceRow) {
   return {
     id: row.id,
     itemId: row.item_id,
