@@ -140,3 +140,21 @@ export function heldMarksSchema(): string {
   CREATE INDEX held_collections_by_user ON held_collections(user_id);
   `;
 }
+
+/**
+ * Every page and article id an issue of the newspaper has given out, so that an edit, a
+ * withdrawal or a restored version brings back only its own under their ids, and a new one
+ * never takes an id a withdrawn one holds. A withdrawn article keeps its date aside as well.
+ */
+export function issuePartsSchema(): string {
+  return `
+  CREATE TABLE issue_parts (
+    issue_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    part_id INTEGER NOT NULL,
+    PRIMARY KEY (kind, part_id)
+  );
+  CREATE INDEX issue_parts_by_issue ON issue_parts(issue_id);
+  ALTER TABLE held_articles ADD COLUMN create_time TEXT;
+  `;
+}

@@ -1,5 +1,5 @@
 import type { Sql } from './database';
-import { heldMarksSchema, newsroomSchema } from '../newsroom/schema';
+import { heldMarksSchema, issuePartsSchema, newsroomSchema } from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -201,6 +201,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   newsroomSchema('postgres'),
   // what a withdrawn item keeps for when it goes out again
   heldMarksSchema(),
+  // the ids an issue gave its pages and articles, and a withdrawn article's date
+  issuePartsSchema(),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */
