@@ -158,3 +158,21 @@ export function issuePartsSchema(): string {
   ALTER TABLE held_articles ADD COLUMN create_time TEXT;
   `;
 }
+
+/**
+ * PostgreSQL's title search through trigrams (`pg_trgm`, GIN), where the server has the
+ * extension and lets this database take it; otherwise the search reads every title, as
+ * before. Which characters make trigrams follows the database's LC_CTYPE: under `C` only
+ * ASCII letters and digits do, so Chinese words are found by reading the titles still.
+ */
+export function titleTrigramsSchema(): string {
+  return `
+  DO $$
+  BEGIN
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX items_title_trigrams ON items USING gin (title gin_trgm_ops);
+  EXCEPTION WHEN undefined_file OR insufficient_privilege OR undefined_object THEN
+    RAISE NOTICE 'the title search reads every title: %', SQLERRM;
+  END $$;
+  `;
+}

@@ -1,5 +1,10 @@
 import type { Sql } from './database';
-import { heldMarksSchema, issuePartsSchema, newsroomSchema } from '../newsroom/schema';
+import {
+  heldMarksSchema,
+  issuePartsSchema,
+  newsroomSchema,
+  titleTrigramsSchema,
+} from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -203,6 +208,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   heldMarksSchema(),
   // the ids an issue gave its pages and articles, and a withdrawn article's date
   issuePartsSchema(),
+  // the console's title search through trigrams, where the server has them
+  titleTrigramsSchema(),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */
