@@ -304,6 +304,15 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
   return out;
 }
 
+/**
+ * The saved versions that hold exactly what went out learn the ids its new pages and articles
+ * were given, so that restoring one of them later keeps those ids.
+ */
+async function keepIdsInRevisions(tx: Tx, item: ItemRow, sent: Fields, out: Fields) {
+  const [before, after] = [JSON.stringify(sent), JSON.stringify(out)];
+  if (before !== after) await tx.items.giveRevisionsIds(item.id, before, after);
+}
+
 /** Takes an item away from the app; the ids it went out under stay the item's. */
 async function goIn(services: ConsoleServices, tx: Tx, item: ItemRow): Promise<void> {
   const content = services.storage.content;
@@ -369,6 +378,7 @@ export async function changeItem(
     if (change.status === 'published') {
       const out = await goOut(services, tx, item, fields, now);
       ids = out;
+      await keepIdsInRevisions(tx, item, fields, out.fields);
       fields = out.fields;
     } else if (item.status === 'published')
       // an item keeps its app ids for its life: it comes back under them
@@ -418,6 +428,7 @@ export async function publishDue(services: ConsoleServices, limit = 20): Promise
     for (const item of due) {
       const fields = await fieldsOf(tx, item);
       const ids = await goOut(services, tx, item, fields, now);
+      await keepIdsInRevisions(tx, item, fields, ids.fields);
       await tx.items.save(item.id, item.version, {
         category: item.category,
         title: item.title,

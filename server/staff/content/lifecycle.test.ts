@@ -236,6 +236,16 @@ describe('the life of an item', () => {
     expect(await plateLinks()).toEqual([campusPlate, frontPlate]);
     expect(await collection()).toEqual([front.id]);
 
+    // the version it went out as comes back with its ids, the dropped story's page too
+    const [, first] = (await consoleCall(editor, 'GET', `/issues/${id}/revisions`)).body.data;
+    const restored = (
+      await consoleCall(editor, 'POST', `/issues/${id}/restore`, { revision: first.id })
+    ).body.data;
+    expect(idsOf(restored)).toEqual(idsOf(out));
+    expect((await page(dropped.id)).status).toBe(200);
+    expect((await page(added)).status).toBe(404);
+    expect(await plateLinks()).toEqual([frontPlate, campusPlate]);
+
     // withdrawn: the issue, its pages and stories are gone, and so is the reader's mark
     await consoleCall(editor, 'POST', `/issues/${id}/withdraw`);
     expect(
@@ -248,9 +258,9 @@ describe('the life of an item', () => {
 
     // out again: every id, the reads, the date and the reader's mark as they were
     const back = (await consoleCall(editor, 'POST', `/issues/${id}/publish`)).body.data;
-    expect(idsOf(back)).toEqual(idsOf(edited));
+    expect(idsOf(back)).toEqual(idsOf(out));
     expect((await issuePage()).status).toBe(200);
-    expect(await plateLinks()).toEqual([campusPlate, frontPlate]);
+    expect(await plateLinks()).toEqual([frontPlate, campusPlate]);
     expect((await reader().get(frontPlate)).status).toBe(200);
     expect((await page(front.id)).status).toBe(200);
     expect(await collection()).toEqual([front.id]);
@@ -259,7 +269,7 @@ describe('the life of an item', () => {
     ).toMatchObject({
       is_collect: 1,
       create_time: read.create_time,
-      // the two pages read since
+      // its page read twice since
       read_num: read.read_num + 2,
     });
   });

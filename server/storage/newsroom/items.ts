@@ -312,6 +312,15 @@ export class ItemStore {
     );
   }
 
+  /** The revisions of an item whose fields are `doc` take `withIds`: the same, with ids. */
+  async giveRevisionsIds(itemId: number, doc: string, withIds: string): Promise<void> {
+    await this.sql.run('UPDATE item_revisions SET doc = $1 WHERE item_id = $2 AND doc = $3', [
+      withIds,
+      itemId,
+      doc,
+    ]);
+  }
+
   revisions(itemId: number): Promise<RevisionRow[]> {
     return this.sql.rows<RevisionRow>(
       `SELECT id, item_id, version, status, title, doc, saved_by, saved_at FROM item_revisions
