@@ -1,3 +1,4 @@
+import { NEXT_ARTICLE_ID, NEXT_PLATE_ID } from './givenIds';
 import type { Sql } from '../postgres/database';
 
 /** What the app reads of an item, as the newsroom writes it. */
@@ -80,19 +81,12 @@ export class PublishedStore {
       if (changed === 0) await this.bringBack(id, values);
       return id;
     }
-    // SQLite gives a new row the id after the highest in the table: past those withdrawn
-    // items and an issue's withdrawn articles hold
     const row = await this.sql.one<{ id: number }>(
-      this.engine === 'sqlite'
-        ? `INSERT INTO articles (id, style, title, describe, content, logo, college, duration,
-             img_count, read_num, create_time, plate_id, position, media_url)
-           VALUES ((SELECT MAX(n) + 1 FROM (SELECT COALESCE(MAX(id), 0) AS n FROM articles
-                      UNION ALL SELECT COALESCE(MAX(article_id), 0) FROM items
-                      UNION ALL SELECT COALESCE(MAX(id), 0) FROM held_articles)),
-             $1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`
-        : `INSERT INTO articles (style, title, describe, content, logo, college, duration,
-             img_count, read_num, create_time, plate_id, position, media_url)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
+      `INSERT INTO articles (${this.engine === 'sqlite' ? 'id, ' : ''}style, title, describe,
+         content, logo, college, duration, img_count, read_num, create_time, plate_id, position,
+         media_url)
+       VALUES (${this.engine === 'sqlite' ? `${NEXT_ARTICLE_ID}, ` : ''}$1, $2, $3, $4, $5, $6,
+         $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
       values,
     );
     return Number(row!.id);
@@ -290,10 +284,7 @@ export class PublishedStore {
     const made = await this.sql.one<{ id: number }>(
       this.engine === 'sqlite'
         ? `INSERT INTO plates (id, issue_id, number, name)
-           VALUES ((SELECT MAX(n) + 1 FROM (SELECT COALESCE(MAX(id), 0) AS n FROM plates
-                      UNION ALL SELECT COALESCE(MAX(part_id), 0) FROM issue_parts
-                      WHERE kind = 'plate')),
-             $1, $2, $3) RETURNING id`
+           VALUES (${NEXT_PLATE_ID}, $1, $2, $3) RETURNING id`
         : 'INSERT INTO plates (issue_id, number, name) VALUES ($1, $2, $3) RETURNING id',
       [issueId, number, name],
     );

@@ -2,6 +2,7 @@ import type { ArticleRow } from '../content';
 import type { IssueRow, NewspaperStore, PlateRow } from '../newspaper';
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
 import type { SqliteDatabase, Write } from './database';
+import { NEXT_PLATE_ID } from '../newsroom/givenIds';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
@@ -15,7 +16,9 @@ function statements(db: SqliteDatabase) {
        WHERE a.plate_id = ? ORDER BY a.position`,
     ),
     insertIssue: q('INSERT INTO issues (id, period, published) VALUES (?, ?, ?)'),
-    insertPlate: q('INSERT INTO plates (issue_id, number, name) VALUES (?, ?, ?)'),
+    insertPlate: q(
+      `INSERT INTO plates (id, issue_id, number, name) VALUES (${NEXT_PLATE_ID}, ?, ?, ?)`,
+    ),
   };
 }
 
