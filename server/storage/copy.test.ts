@@ -153,6 +153,9 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       -- a withdrawn item's reads and a reader's mark, set aside
       INSERT INTO held_articles (id, read_num, create_time) VALUES (90, 7, '2024-05-01');
       INSERT INTO held_collections (user_id, article_id, created_at) VALUES (1, 90, ${now});
+      -- a newspaper page with its picture
+      UPDATE plates SET picture = 'static/media/p/1.webp', picture_width = 750, picture_height = 1000
+        WHERE id = (SELECT MIN(id) FROM plates);
       -- the ids a withdrawn issue gave its page and article
       INSERT INTO issue_parts (issue_id, kind, part_id) VALUES (9, 'plate', 9980), (9, 'article', 9991);
     `);

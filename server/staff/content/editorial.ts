@@ -12,6 +12,7 @@ import type {
 import { media } from '../../media/names';
 import type { ArticleDetailRow } from '../../storage/content';
 import type { ItemRow, RevisionRow } from '../../storage/newsroom/items';
+import type { PlatePicture } from '../../storage/newsroom/published';
 import type { Stores } from '../../storage/Storage';
 import { ConsoleMsg, iso, isoOrNull, Refusal, staleRefusal } from '../consoleHttp';
 import { audit, type Action, type ConsoleServices } from '../consoleServices';
@@ -102,6 +103,14 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
         },
       ),
     );
+  if (Array.isArray(shown.plates)) {
+    const plates: IssueFields['plates'] = [];
+    for (const plate of shown.plates as IssueFields['plates']) {
+      const row = plate.pictureMediaId ? await tx.media.get(plate.pictureMediaId) : undefined;
+      plates.push(row ? { ...plate, pictureUrl: `/${stored(row.store_key)}` } : plate);
+    }
+    shown.plates = plates;
+  }
   if (item.resource === 'videos' || item.resource === 'music') {
     const row =
       item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
@@ -161,12 +170,14 @@ async function goOut(
   const content = services.storage.content;
   if (item.resource === 'issues') {
     const issue = fields as IssueFields;
+    const { platePictures } = await chosenMedia(tx, item.resource, fields);
     const ids = await tx.published.putIssue(item.issue_id, {
       period: issue.period,
       published: issue.date,
-      plates: issue.plates.map((plate) => ({
+      plates: issue.plates.map((plate, p) => ({
         id: plate.id ?? null,
         name: plate.name,
+        picture: platePictures[p],
         articles: plate.articles.map((a) => ({
           id: a.id ?? null,
           style: 2,
@@ -252,6 +263,8 @@ interface ChosenMedia {
   pictures: { caption: string; url: string | null }[] | null;
   mediaUrl: string | null;
   duration: number | null;
+  /** an issue's page pictures, page by page */
+  platePictures: (PlatePicture | null)[];
 }
 
 const stored = (key: string) => `${MEDIA_PREFIX}${key}`;
@@ -274,6 +287,7 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
     pictures: null,
     mediaUrl: null,
     duration: null,
+    platePictures: [],
   };
   if (resource === 'pictures' && f.pictures) {
     out.pictures = [];
@@ -299,8 +313,12 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
     out.duration = row.duration;
   }
   if (resource === 'issues')
-    for (const plate of (fields as IssueFields).plates)
-      await picture(plate.pictureMediaId, 'plates');
+    for (const plate of (fields as IssueFields).plates) {
+      const row = await picture(plate.pictureMediaId, 'plates');
+      out.platePictures.push(
+        row ? { url: stored(row.store_key), width: row.width, height: row.height } : null,
+      );
+    }
   return out;
 }
 

@@ -18,6 +18,13 @@ export interface PublishedArticle {
   position?: number;
 }
 
+/** A page's picture: its address at the page's width, and its size in pixels. */
+export interface PlatePicture {
+  url: string;
+  width: number | null;
+  height: number | null;
+}
+
 /** An issue as it goes out; a page or article with an `id` keeps it when the issue gave it. */
 export interface PublishedIssue {
   period: number;
@@ -25,6 +32,7 @@ export interface PublishedIssue {
   plates: {
     id: number | null;
     name: string;
+    picture: PlatePicture | null;
     articles: (Omit<PublishedArticle, 'plate_id' | 'position'> & { id: number | null })[];
   }[];
 }
@@ -238,7 +246,7 @@ export class PublishedStore {
           ? plate.id
           : null,
         p + 1,
-        plate.name,
+        plate,
       );
       placedPlates.add(plateId);
       const articles: number[] = [];
@@ -266,27 +274,31 @@ export class PublishedStore {
     issueId: number,
     id: number | null,
     number: number,
-    name: string,
+    { name, picture }: Pick<PublishedIssue['plates'][number], 'name' | 'picture'>,
   ): Promise<number> {
+    const shown = [name, picture?.url ?? null, picture?.width ?? null, picture?.height ?? null];
     if (id !== null) {
       const changed = await this.sql.run(
-        'UPDATE plates SET number = $1, name = $2 WHERE id = $3 AND issue_id = $4',
-        [number, name, id, issueId],
+        `UPDATE plates SET number = $1, name = $2, picture = $3, picture_width = $4,
+           picture_height = $5
+         WHERE id = $6 AND issue_id = $7`,
+        [number, ...shown, id, issueId],
       );
       if (changed === 0)
         await this.sql.run(
-          'INSERT INTO plates (id, issue_id, number, name) VALUES ($1, $2, $3, $4)',
-          [id, issueId, number, name],
+          `INSERT INTO plates (id, issue_id, number, name, picture, picture_width, picture_height)
+           VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+          [id, issueId, number, ...shown],
         );
       return id;
     }
     // on SQLite past the pages of withdrawn issues too, so that no page takes another's id
     const made = await this.sql.one<{ id: number }>(
-      this.engine === 'sqlite'
-        ? `INSERT INTO plates (id, issue_id, number, name)
-           VALUES (${NEXT_PLATE_ID}, $1, $2, $3) RETURNING id`
-        : 'INSERT INTO plates (issue_id, number, name) VALUES ($1, $2, $3) RETURNING id',
-      [issueId, number, name],
+      `INSERT INTO plates (${this.engine === 'sqlite' ? 'id, ' : ''}issue_id, number, name,
+         picture, picture_width, picture_height)
+       VALUES (${this.engine === 'sqlite' ? `${NEXT_PLATE_ID}, ` : ''}$1, $2, $3, $4, $5, $6)
+       RETURNING id`,
+      [issueId, number, ...shown],
     );
     const plateId = Number(made!.id);
     await this.addPart(issueId, 'plate', plateId);

@@ -176,3 +176,15 @@ export function titleTrigramsSchema(): string {
   END $$;
   `;
 }
+
+/**
+ * A newspaper page's picture, as the app shows it above the page's stories: its address and
+ * its size, so that the page keeps its place for it while it loads. Null for a page without.
+ */
+export function platePicturesSchema(): string {
+  return `
+  ALTER TABLE plates ADD COLUMN picture TEXT;
+  ALTER TABLE plates ADD COLUMN picture_width INTEGER;
+  ALTER TABLE plates ADD COLUMN picture_height INTEGER;
+  `;
+}

@@ -3,6 +3,7 @@ import {
   heldMarksSchema,
   issuePartsSchema,
   newsroomSchema,
+  platePicturesSchema,
   titleTrigramsSchema,
 } from '../newsroom/schema';
 
@@ -210,6 +211,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   issuePartsSchema(),
   // the console's title search through trigrams, where the server has them
   titleTrigramsSchema(),
+  // a newspaper page's picture
+  platePicturesSchema(),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { heldMarksSchema, issuePartsSchema, newsroomSchema } from '../newsroom/schema';
+import {
+  heldMarksSchema,
+  issuePartsSchema,
+  newsroomSchema,
+  platePicturesSchema,
+} from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
@@ -167,6 +172,8 @@ export const MIGRATIONS: readonly string[] = [
   heldMarksSchema(),
   // the ids an issue gave its pages and articles, and a withdrawn article's date
   issuePartsSchema(),
+  // a newspaper page's picture
+  platePicturesSchema(),
 ];
 
 /**
