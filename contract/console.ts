@@ -216,7 +216,9 @@ export interface PlateArticle {
   body: string;
 }
 
+/** A page of an issue. `id` is answered for kept pages; omit it for new ones. */
 export interface Plate {
+  id?: number;
   /** 要闻版, 校园版, … */
   name: string;
   /** the page's picture (a media item of kind `picture`) */

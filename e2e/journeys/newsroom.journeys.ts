@@ -60,6 +60,26 @@ async function listTitles(baseUrl: string, style: number): Promise<string[]> {
   return ((await reply.json()) as Envelope<ArticlePage>).data?.info.map((row) => row.title) ?? [];
 }
 
+/** The articles of the issue of `period`, page by page, as its page in the app links them. */
+async function issueArticles(
+  baseUrl: string,
+  period: number,
+): Promise<{ id: number; title: string }[]> {
+  const issues = (await (await fetch(new URL('index/paper/index', baseUrl))).json()) as Envelope<
+    { id: number; period: number }[]
+  >;
+  const issue = issues.data?.find((i) => i.period === period);
+  assert.ok(issue, `issue ${period} is not out`);
+  const html = await (
+    await fetch(new URL(`index/paper/index/id/${issue.id}/isapp/0`, baseUrl))
+  ).text();
+  // the page's lead story is linked twice: once above the pages
+  const linked = new Map<number, string>();
+  for (const m of html.matchAll(/href="\/index\/index\/detail\/id\/(\d+)\/isapp\/2">([^<]+)</g))
+    linked.set(Number(m[1]), m[2]);
+  return [...linked].map(([id, title]) => ({ id, title }));
+}
+
 /** Waits until `ok` holds of page 0 of a category, as the app would read it. */
 async function listComes(
   baseUrl: string,
@@ -247,6 +267,22 @@ export function newsroomJourneys(journeys: Journeys): void {
       await save(desk);
       await savedItemId(desk, 'issues');
       await act(desk, '发布', '已发布');
+
+      // edited at the console once out: its articles keep the addresses the app knows
+      const published = await issueArticles(baseUrl, 900);
+      assert.deepEqual(
+        published.map((a) => a.title),
+        plates.map((p) => p.article),
+      );
+      const renamed = unique('选课系统今日上线');
+      await desk.locator('input[name="plates.0.articles.0.title"]').fill(renamed);
+      await save(desk);
+      await consoleNotice(desk, '已保存');
+      assert.deepEqual(await issueArticles(baseUrl, 900), [
+        { ...published[0], title: renamed },
+        published[1],
+      ]);
+      plates[0].article = renamed;
 
       await openSignedIn(reader, baseUrl);
       await tap(reader, tab(reader, '读报'));

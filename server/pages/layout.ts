@@ -54,6 +54,7 @@ h2{font-size:18px;margin:20px 0 8px;color:#0068B7}
 .tabs{display:flex;border-bottom:1px solid #e3e8ee;background:#fff;position:sticky;top:0}
 .tabs a{flex:1;text-align:center;padding:10px 0;color:#666;font-size:14px}
 .tabs a.on{color:#0068B7;border-bottom:2px solid #0068B7;font-weight:bold}
+.plate-picture{width:100%;height:auto;background:#dde6ef}
 .story{padding:14px 18px;border-bottom:1px solid #f0f0f0}
 .story a{font-size:17px;font-weight:bold;color:#222}
 .story p{margin:6px 0 0;color:#777;font-size:14px}

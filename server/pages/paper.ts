@@ -80,13 +80,21 @@ export function renderPlatePage({ issue, plates, plate, articles, nonce }: Plate
         `<div class="story"><a href="${articleLink(a.id)}">${escapeHtml(a.title)}</a><p>${escapeHtml(a.describe)}</p></div>`,
     )
     .join('\n');
+  // the page's own width and height let the browser keep its place before it loads
+  const size =
+    plate.picture_width && plate.picture_height
+      ? ` width="${plate.picture_width}" height="${plate.picture_height}"`
+      : '';
+  const picture = plate.picture
+    ? `<img class="plate-picture" src="/${escapeHtml(plate.picture)}"${size} alt="${escapeHtml(plate.name)}">\n`
+    : '';
   const index = plates.findIndex((p) => p.id === plate.id);
   const prev = plates[index - 1];
   const next = plates[index + 1];
   const body = `${masthead(issue)}
 <nav class="tabs">${tabs}</nav>
 <div class="pad"><h2>第${plate.number}版 · ${escapeHtml(plate.name)}</h2></div>
-${stories}
+${picture}${stories}
 <div class="pager"><span>${prev ? `<a href="${plateLink(prev.id)}">‹ 上一版</a>` : ''}</span>
 <a href="${issueLink(issue.id)}">本期目录</a>
 <span>${next ? `<a href="${plateLink(next.id)}">下一版 ›</a>` : ''}</span></div>`;

@@ -64,6 +64,30 @@ describe('a grown archive', () => {
     },
   );
 
+  it("passes over a withdrawn item's id, which it keeps for when it goes out again", async () => {
+    const row = {
+      style: Style.headline,
+      title: '撤回的要闻',
+      describe: '',
+      content: '<p>正文</p>',
+      logo: '',
+      college: null,
+      duration: null,
+      img_count: null,
+      create_time: '2025-06-22',
+    };
+    // the newest id of all, then withdrawn
+    const id = await storage.transaction(async ({ published }) => {
+      const made = await published.putArticle(null, row);
+      await published.withdrawArticle(made);
+      return made;
+    });
+    expect(await growArchive(storage, (await countAll(storage)) + 10)).toBe(10);
+    expect(await storage.content.article(id, null)).toBeUndefined();
+    await storage.transaction(({ published }) => published.putArticle(id, row));
+    expect(await storage.content.article(id, null)).toMatchObject({ id, title: row.title });
+  });
+
   it.each([
     [10, [1, 1, 1], [4, 3, 3]],
     [7, [5, 0, 2], [5, 0, 2]],

@@ -5,48 +5,8 @@ import path from 'node:path';
 import S3rver from 's3rver';
 import sharp from 'sharp';
 
-import { API, startNewsroom, type Newsroom } from './testStaff';
+import { API, startNewsroom, upload, type Newsroom } from './testStaff';
 import { renderTune } from '../media/wav';
-import type { TestClient } from '../testing/harness';
-
-/** A multipart body as a browser sends it: `kind` first, then the file. */
-function form(
-  fields: Record<string, string>,
-  file?: { name: string; bytes: Buffer; type?: string },
-) {
-  const boundary = '----qnUploadBoundary';
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields))
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  if (file)
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
-}
-
-function upload(
-  client: TestClient,
-  fields: Record<string, string>,
-  file?: Parameters<typeof form>[1],
-) {
-  const { payload, type } = form(fields, file);
-  return client.request({
-    method: 'POST',
-    url: `${API}/media`,
-    payload,
-    headers: { 'x-console': '1', 'content-type': type },
-  });
-}
 
 function box(type: string, ...parts: Buffer[]): Buffer {
   const body = Buffer.concat(parts);

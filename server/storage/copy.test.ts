@@ -151,8 +151,13 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       INSERT INTO media (kind, store_key, mime, bytes, name, variants, created_at)
         VALUES ('picture', 'p/1.webp', 'image/webp', 10, 'a.png', '{}', ${now});
       -- a withdrawn item's reads and a reader's mark, set aside
-      INSERT INTO held_articles (id, read_num) VALUES (90, 7);
+      INSERT INTO held_articles (id, read_num, create_time) VALUES (90, 7, '2024-05-01');
       INSERT INTO held_collections (user_id, article_id, created_at) VALUES (1, 90, ${now});
+      -- a newspaper page with its picture
+      UPDATE plates SET picture = 'static/media/p/1.webp', picture_width = 750, picture_height = 1000
+        WHERE id = (SELECT MIN(id) FROM plates);
+      -- the ids a withdrawn issue gave its page and article
+      INSERT INTO issue_parts (issue_id, kind, part_id) VALUES (9, 'plate', 9980), (9, 'article', 9991);
     `);
     db.close();
   });
@@ -173,6 +178,17 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
     const report = await copySqliteToPostgres({ from: source, to: url });
     expect(report.secret).toBe(true);
     await everyTableSame(url, path.join(source, 'qingning.db'));
+    // a new article or page takes an id past those that withdrawn ones keep
+    const pg = new PgDatabase(url);
+    try {
+      const next = await pg.sql.one<{ article: number; plate: number }>(
+        `SELECT nextval(pg_get_serial_sequence('articles', 'id')) AS article,
+                nextval(pg_get_serial_sequence('plates', 'id')) AS plate`,
+      );
+      expect([Number(next!.article), Number(next!.plate)]).toEqual([9992, 9981]);
+    } finally {
+      await pg.close();
+    }
 
     const before = await service({ dataDir: source });
     const after = await service({ dataDir: folder('copy'), databaseUrl: url });
@@ -223,7 +239,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
 
     await expect(copySqliteToPostgres({ from: source, to: url })).rejects.toThrow(
       new CopyRefused(
-        'The PostgreSQL database already holds data (article_counts, articles, audit_log, board_posts, collections, held_articles, held_collections, issues, item_revisions, items, login_failures, media, pictures, plates, relations, sessions, slide_choices, slides, sms_codes, staff, staff_sessions, users): nothing was copied. Give --replace to empty it first.',
+        'The PostgreSQL database already holds data (article_counts, articles, audit_log, board_posts, collections, held_articles, held_collections, issue_parts, issues, item_revisions, items, login_failures, media, pictures, plates, relations, sessions, slide_choices, slides, sms_codes, staff, staff_sessions, users): nothing was copied. Give --replace to empty it first.',
       ),
     );
     expect(await postgresRows(url, sqliteRows(file))).toEqual(held);
@@ -300,7 +316,7 @@ onPostgres('copying a SQLite database into PostgreSQL', () => {
       'a copy',
       0,
       (url: string) => ['--from', source, '--to', url],
-      /^Copied \d+ rows of 22 tables from .* with the secret of the SMS codes\.$/m,
+      /^Copied \d+ rows of 23 tables from .* with the secret of the SMS codes\.$/m,
     ],
     [
       'no such source',

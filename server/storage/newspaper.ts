@@ -6,12 +6,19 @@ export interface IssueRow {
   published: string;
 }
 
+/** The columns of a `PlateRow`. */
+export const PLATE_COLUMNS = 'id, issue_id, number, name, picture, picture_width, picture_height';
+
 /** A page of an issue. */
 export interface PlateRow {
   id: number;
   issue_id: number;
   number: number;
   name: string;
+  /** the page's picture at the page's width, with its size in pixels; null for none */
+  picture: string | null;
+  picture_width: number | null;
+  picture_height: number | null;
 }
 
 /** The campus newspaper: issues, their pages and the articles on each page. */

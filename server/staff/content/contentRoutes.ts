@@ -26,6 +26,7 @@ import {
   changeItem,
   chosenMedia,
   ContentMsg,
+  ownIssueIds,
   previewRow,
   readFields,
   recordOf,
@@ -113,10 +114,12 @@ function routesOf(resource: ContentResource): ConsoleRoute[] {
       access: EDITORS,
       bodyLimit: CONTENT_LIMIT,
       async handler(ctx) {
-        const fields = readFields(resource, ctx.body);
+        const asked = readFields(resource, ctx.body);
         const { services } = ctx;
-        const title = titleOf(resource, fields);
+        const title = titleOf(resource, asked);
         const record = await services.storage.transaction(async (tx) => {
+          // a new issue has given out no ids of its own yet
+          const fields = resource === 'issues' ? await ownIssueIds(tx, null, asked) : asked;
           await chosenMedia(tx, resource, fields);
           const id = await tx.items.create({
             resource,

@@ -12,6 +12,7 @@ import type {
 import { media } from '../../media/names';
 import type { ArticleDetailRow } from '../../storage/content';
 import type { ItemRow, RevisionRow } from '../../storage/newsroom/items';
+import type { PlatePicture } from '../../storage/newsroom/published';
 import type { Stores } from '../../storage/Storage';
 import { ConsoleMsg, iso, isoOrNull, Refusal, staleRefusal } from '../consoleHttp';
 import { audit, type Action, type ConsoleServices } from '../consoleServices';
@@ -42,28 +43,22 @@ export async function fieldsOf(tx: Tx, item: ItemRow): Promise<Fields> {
   if (item.resource === 'issues') {
     const issue = item.issue_id === null ? undefined : await tx.newspaper.issue(item.issue_id);
     if (!issue) return { period: 0, date: '', plates: [] };
-    const plates = await tx.newspaper.plates(issue.id);
-    return {
-      period: issue.period,
-      date: issue.published,
-      plates: await Promise.all(
-        plates.map(async (plate) => ({
-          name: plate.name,
-          pictureMediaId: null,
-          articles: await Promise.all(
-            (await tx.newspaper.plateArticles(plate.id)).map(async (a) => {
-              const full = await tx.content.article(a.id, null);
-              return {
-                id: a.id,
-                title: a.title,
-                description: a.describe,
-                body: full?.content ?? '',
-              };
-            }),
-          ),
-        })),
-      ),
-    };
+    // one query after another: a transaction holds one connection
+    const plates: IssueFields['plates'] = [];
+    for (const plate of await tx.newspaper.plates(issue.id)) {
+      const articles: IssueFields['plates'][number]['articles'] = [];
+      for (const a of await tx.newspaper.plateArticles(plate.id)) {
+        const full = await tx.content.article(a.id, null);
+        articles.push({
+          id: a.id,
+          title: a.title,
+          description: a.describe,
+          body: full?.content ?? '',
+        });
+      }
+      plates.push({ id: plate.id, name: plate.name, pictureMediaId: null, articles });
+    }
+    return { period: issue.period, date: issue.published, plates };
   }
   const row =
     item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
@@ -108,6 +103,14 @@ export async function recordOf(tx: Tx, item: ItemRow, fields?: Fields) {
         },
       ),
     );
+  if (Array.isArray(shown.plates)) {
+    const plates: IssueFields['plates'] = [];
+    for (const plate of shown.plates as IssueFields['plates']) {
+      const row = plate.pictureMediaId ? await tx.media.get(plate.pictureMediaId) : undefined;
+      plates.push(row ? { ...plate, pictureUrl: `/${stored(row.store_key)}` } : plate);
+    }
+    shown.plates = plates;
+  }
   if (item.resource === 'videos' || item.resource === 'music') {
     const row =
       item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
@@ -145,9 +148,17 @@ export function revisionRecord(row: RevisionRow): Revision {
   };
 }
 
+/** What an item going out leaves: the ids the app reads it under, and its fields with them. */
+interface Out {
+  articleId: number | null;
+  issueId: number | null;
+  fields: Fields;
+}
+
 /**
  * Writes what the app reads of an item that is (or stays) out: its row, pictures and the
- * carousel, moving the stamps of the lists it is in. Answers the published ids.
+ * carousel, moving the stamps of the lists it is in. An issue's fields come back with the ids
+ * of its pages and articles.
  */
 async function goOut(
   services: ConsoleServices,
@@ -155,16 +166,20 @@ async function goOut(
   item: ItemRow,
   fields: Fields,
   now: number,
-): Promise<{ articleId: number | null; issueId: number | null }> {
+): Promise<Out> {
   const content = services.storage.content;
   if (item.resource === 'issues') {
     const issue = fields as IssueFields;
-    const issueId = await tx.published.putIssue(item.issue_id, {
+    const { platePictures } = await chosenMedia(tx, item.resource, fields);
+    const ids = await tx.published.putIssue(item.issue_id, {
       period: issue.period,
       published: issue.date,
-      plates: issue.plates.map((plate) => ({
+      plates: issue.plates.map((plate, p) => ({
+        id: plate.id ?? null,
         name: plate.name,
+        picture: platePictures[p],
         articles: plate.articles.map((a) => ({
+          id: a.id ?? null,
           style: 2,
           title: a.title,
           describe: a.description,
@@ -178,12 +193,25 @@ async function goOut(
       })),
     });
     content.touch(2);
-    return { articleId: null, issueId };
+    const withIds: IssueFields = {
+      ...issue,
+      plates: issue.plates.map((plate, p) => ({
+        ...plate,
+        id: ids.plates[p].id,
+        articles: plate.articles.map((a, k) => ({ ...a, id: ids.plates[p].articles[k] })),
+      })),
+    };
+    return { articleId: null, issueId: ids.issueId, fields: withIds };
   }
   const shape = SHAPES[item.resource as keyof typeof SHAPES];
   const before =
     item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
-  const row = shape.toPublished(fields, before?.create_time ?? campusDate(now));
+  // the same item keeps its date when it comes back; one never out is dated by its going out
+  const created =
+    before?.create_time ??
+    (item.article_id === null ? undefined : await tx.published.createTime(item.article_id)) ??
+    campusDate(now);
+  const row = shape.toPublished(fields, created);
   const chosen = await chosenMedia(tx, item.resource, fields);
   if (before) content.touch(before.style);
   content.touch(row.style);
@@ -200,7 +228,33 @@ async function goOut(
       articleId,
       chosen.pictures ?? shape.captions(fields).map((caption) => ({ caption, url: null })),
     );
-  return { articleId, issueId: null };
+  return { articleId, issueId: null, fields };
+}
+
+/**
+ * An issue's fields with only the page and article ids it gave out itself, each once: any
+ * other goes out as a new page or article.
+ */
+export async function ownIssueIds(tx: Tx, issueId: number | null, fields: Fields) {
+  const issue = fields as IssueFields;
+  const own = await tx.published.issueParts(issueId);
+  const seen = new Set<string>();
+  const keep = (kind: string, id: number | undefined, owned: Set<number>) => {
+    if (id === undefined || !owned.has(id) || seen.has(`${kind}${id}`)) return {};
+    seen.add(`${kind}${id}`);
+    return { id };
+  };
+  return {
+    ...issue,
+    plates: issue.plates.map(({ id, ...plate }) => ({
+      ...keep('plate', id, own.plates),
+      ...plate,
+      articles: plate.articles.map(({ id: articleId, ...a }) => ({
+        ...keep('article', articleId, own.articles),
+        ...a,
+      })),
+    })),
+  };
 }
 
 /** What an item's chosen media make for the app: its cover, pictures, track or clip. */
@@ -209,6 +263,8 @@ interface ChosenMedia {
   pictures: { caption: string; url: string | null }[] | null;
   mediaUrl: string | null;
   duration: number | null;
+  /** an issue's page pictures, page by page */
+  platePictures: (PlatePicture | null)[];
 }
 
 const stored = (key: string) => `${MEDIA_PREFIX}${key}`;
@@ -231,6 +287,7 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
     pictures: null,
     mediaUrl: null,
     duration: null,
+    platePictures: [],
   };
   if (resource === 'pictures' && f.pictures) {
     out.pictures = [];
@@ -256,16 +313,29 @@ export async function chosenMedia(tx: Tx, resource: string, fields: Fields): Pro
     out.duration = row.duration;
   }
   if (resource === 'issues')
-    for (const plate of (fields as IssueFields).plates)
-      await picture(plate.pictureMediaId, 'plates');
+    for (const plate of (fields as IssueFields).plates) {
+      const row = await picture(plate.pictureMediaId, 'plates');
+      out.platePictures.push(
+        row ? { url: stored(row.store_key), width: row.width, height: row.height } : null,
+      );
+    }
   return out;
 }
 
-/** Takes an item away from the app; an article's id stays the item's. */
+/**
+ * The saved versions that hold exactly what went out learn the ids its new pages and articles
+ * were given, so that restoring one of them later keeps those ids.
+ */
+async function keepIdsInRevisions(tx: Tx, item: ItemRow, sent: Fields, out: Fields) {
+  const [before, after] = [JSON.stringify(sent), JSON.stringify(out)];
+  if (before !== after) await tx.items.giveRevisionsIds(item.id, before, after);
+}
+
+/** Takes an item away from the app; the ids it went out under stay the item's. */
 async function goIn(services: ConsoleServices, tx: Tx, item: ItemRow): Promise<void> {
   const content = services.storage.content;
   if (item.issue_id !== null) {
-    await tx.published.removeIssue(item.issue_id);
+    await tx.published.withdrawIssue(item.issue_id);
     content.touch(2);
   }
   if (item.article_id !== null) {
@@ -310,6 +380,8 @@ export async function changeItem(
       throw staleRefusal(item.updated_by, item.updated_at);
     const current = await fieldsOf(tx, item);
     const change = await decide(item, current, tx);
+    let fields =
+      resource === 'issues' ? await ownIssueIds(tx, item.issue_id, change.fields) : change.fields;
     if (change.edited && (await tx.items.revisions(id)).length === 0)
       await tx.items.addRevision({
         item_id: id,
@@ -321,19 +393,25 @@ export async function changeItem(
         saved_at: item.updated_at,
       });
     let ids = { articleId: item.article_id, issueId: item.issue_id };
-    if (change.status === 'published') ids = await goOut(services, tx, item, change.fields, now);
-    else if (item.status === 'published') {
-      // an item keeps its app id for its life: it comes back under it
+    if (change.status === 'published') {
+      const out = await goOut(services, tx, item, fields, now);
+      ids = out;
+      await keepIdsInRevisions(tx, item, fields, out.fields);
+      fields = out.fields;
+    } else if (item.status === 'published')
+      // an item keeps its app ids for its life: it comes back under them
       await goIn(services, tx, item);
-      ids = { articleId: item.article_id, issueId: null };
-    }
-    const title = titleOf(resource, change.fields);
+    const title = titleOf(resource, fields);
     const saved = await tx.items.save(id, item.version, {
-      category: categoryOf(resource, change.fields),
+      category: categoryOf(resource, fields),
       title,
       status: change.status,
       publishAt: change.publishAt,
-      doc: change.edited || item.doc !== null ? JSON.stringify(change.fields) : null,
+      // the seed's rows hold its fields while it is out, and only then
+      doc:
+        item.doc === null && !change.edited && change.status === 'published'
+          ? null
+          : JSON.stringify(fields),
       articleId: ids.articleId,
       issueId: ids.issueId,
       by: actor?.name ?? null,
@@ -346,14 +424,14 @@ export async function changeItem(
         version: item.version + 1,
         status: change.status,
         title,
-        doc: JSON.stringify(change.fields),
+        doc: JSON.stringify(fields),
         saved_by: actor?.name ?? null,
         saved_at: now,
       });
     if (change.status === 'published' || item.status === 'published') await syncSlides(tx);
     await audit(services, actor, { resource, itemId: id, ...change.action }, tx);
     const after = (await tx.items.get(id))!;
-    return recordOf(tx, after, change.fields);
+    return recordOf(tx, after, fields);
   });
   return result;
 }
@@ -368,12 +446,13 @@ export async function publishDue(services: ConsoleServices, limit = 20): Promise
     for (const item of due) {
       const fields = await fieldsOf(tx, item);
       const ids = await goOut(services, tx, item, fields, now);
+      await keepIdsInRevisions(tx, item, fields, ids.fields);
       await tx.items.save(item.id, item.version, {
         category: item.category,
         title: item.title,
         status: 'published',
         publishAt: item.publish_at,
-        doc: item.doc,
+        doc: item.doc === null ? null : JSON.stringify(ids.fields),
         articleId: ids.articleId,
         issueId: ids.issueId,
         by: item.updated_by,
@@ -425,7 +504,11 @@ export async function previewRow(
   const shape = SHAPES[item.resource as keyof typeof SHAPES];
   const published =
     item.article_id === null ? undefined : await tx.content.article(item.article_id, null);
-  const row = shape.toPublished(fields, published?.create_time ?? campusDate(Date.now()));
+  const created =
+    published?.create_time ??
+    (item.article_id === null ? undefined : await tx.published.createTime(item.article_id)) ??
+    campusDate(Date.now());
+  const row = shape.toPublished(fields, created);
   return {
     article: previewArticle(item, {
       ...row,

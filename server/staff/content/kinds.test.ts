@@ -1,4 +1,6 @@
-import { consoleCall, startNewsroom, type Newsroom } from '../testStaff';
+import sharp from 'sharp';
+
+import { consoleCall, startNewsroom, upload, type Newsroom } from '../testStaff';
 
 let room: Newsroom;
 beforeAll(async () => {
@@ -107,6 +109,48 @@ describe('each kind of item, published, is where the app reads it', () => {
     expect(
       (await reader().get('/index/paper/index')).body.data.map((i: { period: number }) => i.period),
     ).not.toContain(700);
+  });
+
+  it("shows a page's picture above its stories until an edit takes it away", async () => {
+    const photo = await sharp({
+      create: { width: 1600, height: 1200, channels: 3, background: '#c8102e' },
+    })
+      .png()
+      .toBuffer();
+    const uploaded = (
+      await upload(room.as.editor, { kind: 'picture' }, { name: 'p.png', bytes: photo })
+    ).body.data;
+    const story = (title: string) => ({ title, description: '', body: `<p>${title}</p>` });
+    const issue = await publish('issues', {
+      period: 701,
+      date: '2025-06-26',
+      plates: [
+        { name: '要闻', pictureMediaId: uploaded.id, articles: [story('有版面图')] },
+        { name: '校园', pictureMediaId: null, articles: [story('无版面图')] },
+      ],
+    });
+    expect(issue.plates[0].pictureUrl).toBe(uploaded.url);
+    const plate = async (p: number) => (await reader().get(`/index/paper/plate/id/${p}`)).text;
+    const [withPicture, without] = issue.plates.map((p: { id: number }) => p.id);
+    const shown = `<img class="plate-picture" src="${uploaded.url}" width="750" height="563" alt="要闻">`;
+    expect((await plate(withPicture)).indexOf(shown)).toBeGreaterThan(-1);
+    expect((await plate(withPicture)).indexOf(shown)).toBeLessThan(
+      (await plate(withPicture)).indexOf('有版面图'),
+    );
+    expect(await plate(without)).not.toContain('<img');
+    // withdrawn and out again, the page keeps its id and its picture
+    await consoleCall(room.as.editor, 'POST', `/issues/${issue.id}/withdraw`);
+    const back = (await consoleCall(room.as.editor, 'POST', `/issues/${issue.id}/publish`)).body
+      .data;
+    expect(back.plates[0].id).toBe(withPicture);
+    expect(await plate(withPicture)).toContain(shown);
+
+    const current = (await consoleCall(room.as.editor, 'GET', `/issues/${issue.id}`)).body.data;
+    current.plates[0].pictureMediaId = null;
+    const edited = await consoleCall(room.as.editor, 'PUT', `/issues/${issue.id}`, current);
+    expect(edited.status).toBe(200);
+    expect(await plate(withPicture)).toContain('有版面图');
+    expect(await plate(withPicture)).not.toContain('<img');
   });
 });
 

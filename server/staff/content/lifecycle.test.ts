@@ -9,12 +9,14 @@ beforeAll(async () => {
 afterAll(() => room.h.close());
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const reader = () => room.h.client();
 /** The first page of 要闻 as the app asks for it. */
 const headlines = async () =>
   (await reader().get('/index/index/index/style/1/page/0')).body.data.info as {
     id: number;
     title: string;
+    create_time: string;
   }[];
 const page = async (articleId: number) =>
   reader().get(`/index/index/detail/id/${articleId}/isapp/2`);
@@ -116,10 +118,12 @@ describe('the life of an item', () => {
     expect((await collection()).info).toEqual([]);
     expect((await consoleCall(editor, 'DELETE', `/articles/${id}`)).status).toBe(409);
 
-    // out again: under the same id, its page answers, and the reader's mark is back
+    // out again the next day: under the same id and date, its page answers, and the
+    // reader's mark is back (16:00 on campus, and the staff still signed in)
+    room.h.clock.advance(9 * HOUR);
     await consoleCall(editor, 'POST', `/articles/${id}/publish`);
     expect((await headlines())[0]).toEqual(
-      expect.objectContaining({ id: first.id, title: draft.title }),
+      expect.objectContaining({ id: first.id, title: draft.title, create_time: first.create_time }),
     );
     expect((await page(first.id)).status).toBe(200);
     expect((await collection()).info.map((a) => a.id)).toEqual([first.id]);
@@ -149,6 +153,124 @@ describe('the life of an item', () => {
       staffId: null,
       itemId: id,
       summary: `${draft.title}（定时发布）`,
+    });
+  });
+
+  it("keeps an issue's page and article ids through an edit, a withdrawal and its return", async () => {
+    const editor = room.as.editor;
+    const story = (title: string) => ({ title, description: '', body: `<p>${title}正文</p>` });
+    const { id } = (
+      await consoleCall(editor, 'POST', '/issues', {
+        period: 801,
+        date: '2025-03-14',
+        plates: [
+          { name: '要闻', pictureMediaId: null, articles: [story('头版'), story('将删去')] },
+          { name: '校园', pictureMediaId: null, articles: [story('校园')] },
+        ],
+      })
+    ).body.data;
+    const out = (await consoleCall(editor, 'POST', `/issues/${id}/publish`)).body.data;
+    const [front, dropped] = out.plates[0].articles;
+    const [campus] = out.plates[1].articles;
+    const issueId = (await reader().get('/index/paper/index')).body.data.find(
+      (i: { period: number }) => i.period === 801,
+    ).id;
+    const issuePage = () => reader().get(`/index/paper/index/id/${issueId}/isapp/0`);
+    const plateLinks = async () =>
+      [...(await issuePage()).text.matchAll(/href="(\/index\/paper\/plate\/id\/\d+)"/g)].map(
+        (m) => m[1],
+      );
+    const [frontPlate, campusPlate] = await plateLinks();
+    expect([frontPlate, campusPlate]).toEqual(
+      out.plates.map((p: { id: number }) => `/index/paper/plate/id/${p.id}`),
+    );
+
+    // a reader collects the front-page story and reads it
+    const { client, id: uid } = await room.h.register('13800000052');
+    const collection = async () =>
+      (
+        (await client.get(`/index/personal/collect/id/${uid}/style/2/page/0`)).body.data.info as {
+          id: number;
+        }[]
+      ).map((a) => a.id);
+    await client.get(`/index/index/collect/uid/${uid}/aid/${front.id}`);
+    const read = (await client.get(`/index/index/detail/id/${front.id}/uid/${uid}/isapp/1`)).body
+      .data;
+    expect(await collection()).toEqual([front.id]);
+
+    // edited: the pages swapped, one story dropped, one added; and an id that is another
+    // issue's is not taken over
+    const [other] = [
+      ...(await reader().get('/index/paper/index/id/590/isapp/0')).text.matchAll(
+        /\/index\/index\/detail\/id\/(\d+)\/isapp\/2/g,
+      ),
+    ].map((m) => Number(m[1]));
+    const otherTitle = (await reader().get(`/index/index/detail/id/${other}/isapp/1`)).body.data
+      .title;
+    const current = (await consoleCall(editor, 'GET', `/issues/${id}`)).body.data;
+    const edited = (
+      await consoleCall(editor, 'PUT', `/issues/${id}`, {
+        ...current,
+        plates: [
+          {
+            ...current.plates[1],
+            articles: [...current.plates[1].articles, { ...story('新增'), id: other }],
+          },
+          { ...current.plates[0], articles: [current.plates[0].articles[0]] },
+        ],
+      })
+    ).body.data;
+    const idsOf = (record: { plates: { id: number; articles: { id: number }[] }[] }) =>
+      record.plates.map((p) => [p.id, p.articles.map((a) => a.id)]);
+    const added = edited.plates[0].articles[1].id;
+    expect(idsOf(edited)).toEqual([
+      [out.plates[1].id, [campus.id, added]],
+      [out.plates[0].id, [front.id]],
+    ]);
+    expect([front.id, dropped.id, campus.id, other]).not.toContain(added);
+    expect((await page(dropped.id)).status).toBe(404);
+    expect((await page(front.id)).status).toBe(200);
+    expect((await reader().get(`/index/index/detail/id/${other}/isapp/1`)).body.data.title).toBe(
+      otherTitle,
+    );
+    expect(await plateLinks()).toEqual([campusPlate, frontPlate]);
+    expect(await collection()).toEqual([front.id]);
+
+    // the version it went out as comes back with its ids, the dropped story's page too
+    const [, first] = (await consoleCall(editor, 'GET', `/issues/${id}/revisions`)).body.data;
+    const restored = (
+      await consoleCall(editor, 'POST', `/issues/${id}/restore`, { revision: first.id })
+    ).body.data;
+    expect(idsOf(restored)).toEqual(idsOf(out));
+    expect((await page(dropped.id)).status).toBe(200);
+    expect((await page(added)).status).toBe(404);
+    expect(await plateLinks()).toEqual([frontPlate, campusPlate]);
+
+    // withdrawn: the issue, its pages and stories are gone, and so is the reader's mark
+    await consoleCall(editor, 'POST', `/issues/${id}/withdraw`);
+    expect(
+      (await reader().get('/index/paper/index')).body.data.map((i: { id: number }) => i.id),
+    ).not.toContain(issueId);
+    expect((await issuePage()).status).toBe(404);
+    expect((await reader().get(frontPlate)).status).toBe(404);
+    expect((await page(front.id)).status).toBe(404);
+    expect(await collection()).toEqual([]);
+
+    // out again: every id, the reads, the date and the reader's mark as they were
+    const back = (await consoleCall(editor, 'POST', `/issues/${id}/publish`)).body.data;
+    expect(idsOf(back)).toEqual(idsOf(out));
+    expect((await issuePage()).status).toBe(200);
+    expect(await plateLinks()).toEqual([frontPlate, campusPlate]);
+    expect((await reader().get(frontPlate)).status).toBe(200);
+    expect((await page(front.id)).status).toBe(200);
+    expect(await collection()).toEqual([front.id]);
+    expect(
+      (await client.get(`/index/index/detail/id/${front.id}/uid/${uid}/isapp/1`)).body.data,
+    ).toMatchObject({
+      is_collect: 1,
+      create_time: read.create_time,
+      // its page read twice since
+      read_num: read.read_num + 2,
     });
   });
 
@@ -255,6 +377,47 @@ describe('the seeded content', () => {
     expect(
       (await consoleCall(room.as.editor, 'GET', `/music/${track.id}`)).body.data.audioUrl,
     ).toMatch(/^\/static\/audio\/t\d+\.wav$/);
+  });
+
+  /** Where the app shows a seeded item, found by what the console shows of it. */
+  const seededPage = {
+    articles: async (record: { title: string }) => {
+      const flash = (await reader().get('/index/index/index/style/6/page/0')).body.data.info;
+      const { id } = flash.find((a: { title: string }) => a.title === record.title);
+      return `/index/index/detail/id/${id}/isapp/0`;
+    },
+    issues: async (record: { period: number }) => {
+      const issues = (await reader().get('/index/paper/index')).body.data;
+      const { id } = issues.find((i: { period: number }) => i.period === record.period);
+      return `/index/paper/index/id/${id}/isapp/0`;
+    },
+  };
+
+  it.each([
+    ['a 快讯 article', 'articles', { category: 'flash' }],
+    ['a newspaper issue', 'issues', {}],
+  ] as const)('comes back whole after a withdrawal: %s', async (_case, resource, filter) => {
+    const editor = room.as.editor;
+    const query = encodeURIComponent(JSON.stringify({ status: 'published', ...filter }));
+    // one as the seed wrote it, that no one has touched
+    const { id } = (
+      await consoleCall(editor, 'GET', `/${resource}?filter=${query}&perPage=50`)
+    ).body.data.find((item: { updatedBy: string | null }) => item.updatedBy === null);
+    const record = (await consoleCall(editor, 'GET', `/${resource}/${id}`)).body.data;
+    const url = await seededPage[resource](record);
+    const shown = async () => (await reader().get(url)).text.replace(/nonce="[^"]*"/g, '');
+    const before = await shown();
+    await consoleCall(editor, 'POST', `/${resource}/${id}/withdraw`);
+    expect((await reader().get(url)).status).toBe(404);
+    const back = (await consoleCall(editor, 'POST', `/${resource}/${id}/publish`)).body.data;
+    expect(back).toEqual({
+      ...record,
+      version: record.version + 2,
+      publishAt: back.publishAt,
+      updatedBy: 'editor',
+      updatedAt: back.updatedAt,
+    });
+    expect(await shown()).toBe(before);
   });
 
   it('lists by title search and status, paged', async () => {

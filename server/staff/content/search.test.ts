@@ -17,6 +17,7 @@ beforeAll(async () => {
     ).body.data as { id: number; version: number } & Record<string, unknown>;
   await make('鹧鸪天 Lemon');
   await make('璎珞鹧鸪');
+  await make('鹡鸰100%_\\满分');
   // retitled once it was found by its first title
   const renamed = await make('鸮鸮鸮');
   expect(await titlesFound({ q: '鸮鸮鸮' })).toEqual(['鸮鸮鸮']);
@@ -61,6 +62,11 @@ describe('the title search', () => {
     ['one character of a deleted draft and a kept item', { q: '珞' }, ['璎珞鹧鸪']],
     ['quotes and search operators, as text', { q: '鹧"OR"' }, []],
     ['a lone quote', { q: '"' }, []],
+    ['pattern signs, as text', { q: '100%_\\' }, ['鹡鸰100%_\\满分']],
+    ['a percent sign standing for nothing', { q: '鹡%满' }, []],
+    ['an underscore standing for no character', { q: '鹡_100' }, []],
+    ['a backslash, as text', { q: '\\满分' }, ['鹡鸰100%_\\满分']],
+    ['a backslash that escapes nothing', { q: '鸰\\1' }, []],
     ['a word no title holds', { q: '鹧天' }, []],
   ])('%s', async (_case, filter, titles) => {
     expect(await titlesFound(filter)).toEqual(titles);

@@ -230,13 +230,23 @@ export function readIssue(input: Record<string, unknown>): IssueFields {
       const articles = p.articles ?? [];
       if (!Array.isArray(articles) || articles.length > 30)
         throw new Refusal(400, '每版文章应为不超过30篇的列表', 'plates');
+      // a page or article keeps its id where the issue gave it (checked when it is saved)
+      const id = (entry: Record<string, unknown>, label: string) => {
+        const given = entry.id;
+        if (given === undefined || given === null) return {};
+        if (typeof given !== 'number' || !Number.isSafeInteger(given) || given < 1)
+          throw new Refusal(400, `${label}格式不正确`, 'plates');
+        return { id: given };
+      };
       return {
+        ...id(p, '版面'),
         name: text(p, 'name', '版面名称', { min: 1, max: 20 }).trim(),
         pictureMediaId: optionalId(p, 'pictureMediaId', '版面图片'),
         articles: articles.map((article: unknown) => {
           if (article === null || typeof article !== 'object')
             throw new Refusal(400, '文章格式不正确', 'plates');
-          return common(article as Record<string, unknown>);
+          const a = article as Record<string, unknown>;
+          return { ...id(a, '文章'), ...common(a) };
         }),
       };
     }),

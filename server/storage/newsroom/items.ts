@@ -146,9 +146,14 @@ export class ItemStore {
     };
     if (query.category !== undefined) add('category = ?', query.category);
     if (query.status !== undefined) add('status = ?', query.status);
-    // a plain search for the text within the title, cheaper than a LIKE pattern on every row
-    if (query.q !== undefined)
-      add(this.engine === 'sqlite' ? 'instr(title, ?) > 0' : 'strpos(title, ?) > 0', query.q);
+    // a plain search for the text within the title, cheaper than a LIKE pattern on every row;
+    // on PostgreSQL a word of three characters or more as a pattern its trigram index serves
+    if (query.q !== undefined) {
+      if (this.engine === 'sqlite') add('instr(title, ?) > 0', query.q);
+      else if ([...query.q].length >= 3)
+        add("title LIKE ? ESCAPE '\\'", `%${query.q.replace(/[\\%_]/g, '\\$&')}%`);
+      else add('strpos(title, ?) > 0', query.q);
+    }
     const where = `WHERE ${parts.join(' AND ')}`;
     const key = JSON.stringify(values);
     if (query.q !== undefined && this.engine === 'sqlite') {
@@ -305,6 +310,15 @@ export class ItemStore {
         revision.saved_at,
       ],
     );
+  }
+
+  /** The revisions of an item whose fields are `doc` take `withIds`: the same, with ids. */
+  async giveRevisionsIds(itemId: number, doc: string, withIds: string): Promise<void> {
+    await this.sql.run('UPDATE item_revisions SET doc = $1 WHERE item_id = $2 AND doc = $3', [
+      withIds,
+      itemId,
+      doc,
+    ]);
   }
 
   revisions(itemId: number): Promise<RevisionRow[]> {

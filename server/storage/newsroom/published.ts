@@ -1,3 +1,4 @@
+import { NEXT_ARTICLE_ID, NEXT_PLATE_ID } from './givenIds';
 import type { Sql } from '../postgres/database';
 
 /** What the app reads of an item, as the newsroom writes it. */
@@ -17,10 +18,35 @@ export interface PublishedArticle {
   position?: number;
 }
 
+/** A page's picture: its address at the page's width, and its size in pixels. */
+export interface PlatePicture {
+  url: string;
+  width: number | null;
+  height: number | null;
+}
+
+/** An issue as it goes out; a page or article with an `id` keeps it when the issue gave it. */
 export interface PublishedIssue {
   period: number;
   published: string;
-  plates: { name: string; articles: Omit<PublishedArticle, 'plate_id' | 'position'>[] }[];
+  plates: {
+    id: number | null;
+    name: string;
+    picture: PlatePicture | null;
+    articles: (Omit<PublishedArticle, 'plate_id' | 'position'> & { id: number | null })[];
+  }[];
+}
+
+/** The ids an issue's pages and articles have, page by page, in their order. */
+export interface IssueIds {
+  issueId: number;
+  plates: { id: number; articles: number[] }[];
+}
+
+/** The page and article ids an issue has given out. */
+export interface IssueParts {
+  plates: Set<number>;
+  articles: Set<number>;
 }
 
 /**
@@ -63,17 +89,12 @@ export class PublishedStore {
       if (changed === 0) await this.bringBack(id, values);
       return id;
     }
-    // SQLite gives a new row the id after the highest in the table: past those withdrawn items hold
     const row = await this.sql.one<{ id: number }>(
-      this.engine === 'sqlite'
-        ? `INSERT INTO articles (id, style, title, describe, content, logo, college, duration,
-             img_count, read_num, create_time, plate_id, position, media_url)
-           VALUES ((SELECT MAX(n) + 1 FROM (SELECT COALESCE(MAX(id), 0) AS n FROM articles
-                      UNION ALL SELECT COALESCE(MAX(article_id), 0) FROM items)),
-             $1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`
-        : `INSERT INTO articles (style, title, describe, content, logo, college, duration,
-             img_count, read_num, create_time, plate_id, position, media_url)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
+      `INSERT INTO articles (${this.engine === 'sqlite' ? 'id, ' : ''}style, title, describe,
+         content, logo, college, duration, img_count, read_num, create_time, plate_id, position,
+         media_url)
+       VALUES (${this.engine === 'sqlite' ? `${NEXT_ARTICLE_ID}, ` : ''}$1, $2, $3, $4, $5, $6,
+         $7, $8, 0, $9, $10, $11, $12) RETURNING id`,
       values,
     );
     return Number(row!.id);
@@ -139,7 +160,8 @@ export class PublishedStore {
     if (this.engine === 'postgres')
       await this.sql.run('SELECT id FROM articles WHERE id = $1 FOR UPDATE', [id]);
     await this.sql.run(
-      'INSERT INTO held_articles (id, read_num) SELECT id, read_num FROM articles WHERE id = $1',
+      `INSERT INTO held_articles (id, read_num, create_time)
+       SELECT id, read_num, create_time FROM articles WHERE id = $1`,
       [id],
     );
     const seq = this.engine === 'postgres' ? 'seq' : 'NULL';
@@ -149,6 +171,16 @@ export class PublishedStore {
       [id],
     );
     await this.removeArticle(id);
+  }
+
+  /** The date an item's row shows, out or withdrawn: undefined for one never out. */
+  async createTime(id: number): Promise<string | undefined> {
+    const row = await this.sql.one<{ create_time: string }>(
+      `SELECT create_time FROM articles WHERE id = $1
+       UNION ALL SELECT create_time FROM held_articles WHERE id = $1 AND create_time IS NOT NULL`,
+      [id],
+    );
+    return row?.create_time;
   }
 
   async articleStyle(id: number): Promise<number | undefined> {
@@ -163,20 +195,31 @@ export class PublishedStore {
       await this.sql.run('INSERT INTO slides (position, article_id) VALUES ($1, $2)', [i, id]);
   }
 
-  /** Writes an issue with its pages and their articles: a new one, or in place of `id`. */
-  async putIssue(id: number | null, issue: PublishedIssue): Promise<number> {
-    let issueId = id;
-    if (issueId !== null) {
-      await this.removeIssueContent(issueId);
-      await this.sql.run('UPDATE issues SET period = $1, published = $2 WHERE id = $3', [
-        issue.period,
-        issue.published,
-        issueId,
-      ]);
+  /**
+   * Writes an issue with its pages and their articles: a new one, or in place of `id` (out or
+   * withdrawn). A page or article the issue gave out before keeps its id, with its reads and
+   * readers' marks; one it no longer carries goes as a withdrawn item goes. Answers the ids.
+   */
+  async putIssue(id: number | null, issue: PublishedIssue): Promise<IssueIds> {
+    let issueId: number;
+    if (id !== null) {
+      issueId = id;
+      await this.recordParts(issueId);
+      const changed = await this.sql.run(
+        'UPDATE issues SET period = $1, published = $2 WHERE id = $3',
+        [issue.period, issue.published, issueId],
+      );
+      if (changed === 0)
+        await this.sql.run('INSERT INTO issues (id, period, published) VALUES ($1, $2, $3)', [
+          issueId,
+          issue.period,
+          issue.published,
+        ]);
     } else {
-      // the seed numbers issues by their period: a new one takes the next free id
+      // the seed numbers issues by their period: a new one takes the next id none has had
       const row = await this.sql.one<{ id: number }>(
-        'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM issues',
+        `SELECT MAX(n) + 1 AS id FROM (SELECT COALESCE(MAX(id), 0) AS n FROM issues
+           UNION ALL SELECT COALESCE(MAX(issue_id), 0) FROM items) given`,
       );
       issueId = Number(row!.id);
       await this.sql.run('INSERT INTO issues (id, period, published) VALUES ($1, $2, $3)', [
@@ -185,25 +228,126 @@ export class PublishedStore {
         issue.published,
       ]);
     }
+    const own = await this.issueParts(issueId);
+    const keep = new Set<number>();
+    for (const plate of issue.plates)
+      for (const a of plate.articles) if (a.id !== null && own.articles.has(a.id)) keep.add(a.id);
+    for (const articleId of await this.issueArticleIds(issueId))
+      if (!keep.has(articleId)) await this.withdrawArticle(articleId);
+    // the pages are numbered afresh: out of the way of the new numbers first
+    await this.sql.run('UPDATE plates SET number = -id WHERE issue_id = $1', [issueId]);
+    const ids: IssueIds = { issueId, plates: [] };
+    const placedPlates = new Set<number>();
+    const placedArticles = new Set<number>();
     for (const [p, plate] of issue.plates.entries()) {
-      const made = await this.sql.one<{ id: number }>(
-        'INSERT INTO plates (issue_id, number, name) VALUES ($1, $2, $3) RETURNING id',
-        [issueId, p + 1, plate.name],
+      const plateId = await this.putPlate(
+        issueId,
+        plate.id !== null && own.plates.has(plate.id) && !placedPlates.has(plate.id)
+          ? plate.id
+          : null,
+        p + 1,
+        plate,
       );
-      for (const [k, article] of plate.articles.entries()) {
-        const articleId = await this.putArticle(null, {
+      placedPlates.add(plateId);
+      const articles: number[] = [];
+      for (const [k, { id: asked, ...article }] of plate.articles.entries()) {
+        const kept = asked !== null && keep.has(asked) && !placedArticles.has(asked) ? asked : null;
+        const articleId = await this.putArticle(kept, {
           ...article,
-          plate_id: made!.id,
+          plate_id: plateId,
           position: k + 1,
         });
+        if (kept === null) await this.addPart(issueId, 'article', articleId);
+        placedArticles.add(articleId);
         await this.setLogo(articleId, article.logo || `static/img/a${articleId}.svg`);
+        articles.push(articleId);
       }
+      ids.plates.push({ id: plateId, articles });
     }
-    return issueId;
+    // the pages it no longer carries, with no article left on them
+    await this.sql.run('DELETE FROM plates WHERE issue_id = $1 AND number < 0', [issueId]);
+    return ids;
   }
 
-  async removeIssue(id: number): Promise<void> {
-    await this.removeIssueContent(id);
+  /** A page of an issue: under `id` (out or withdrawn), or new. Answers its id. */
+  private async putPlate(
+    issueId: number,
+    id: number | null,
+    number: number,
+    { name, picture }: Pick<PublishedIssue['plates'][number], 'name' | 'picture'>,
+  ): Promise<number> {
+    const shown = [name, picture?.url ?? null, picture?.width ?? null, picture?.height ?? null];
+    if (id !== null) {
+      const changed = await this.sql.run(
+        `UPDATE plates SET number = $1, name = $2, picture = $3, picture_width = $4,
+           picture_height = $5
+         WHERE id = $6 AND issue_id = $7`,
+        [number, ...shown, id, issueId],
+      );
+      if (changed === 0)
+        await this.sql.run(
+          `INSERT INTO plates (id, issue_id, number, name, picture, picture_width, picture_height)
+           VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+          [id, issueId, number, ...shown],
+        );
+      return id;
+    }
+    // on SQLite past the pages of withdrawn issues too, so that no page takes another's id
+    const made = await this.sql.one<{ id: number }>(
+      `INSERT INTO plates (${this.engine === 'sqlite' ? 'id, ' : ''}issue_id, number, name,
+         picture, picture_width, picture_height)
+       VALUES (${this.engine === 'sqlite' ? `${NEXT_PLATE_ID}, ` : ''}$1, $2, $3, $4, $5, $6)
+       RETURNING id`,
+      [issueId, number, ...shown],
+    );
+    const plateId = Number(made!.id);
+    await this.addPart(issueId, 'plate', plateId);
+    return plateId;
+  }
+
+  private async addPart(issueId: number, kind: 'plate' | 'article', id: number): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO issue_parts (issue_id, kind, part_id) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+      [issueId, kind, id],
+    );
+  }
+
+  /** Records the pages and articles an issue has out (the seed's had no record). */
+  private async recordParts(issueId: number): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO issue_parts (issue_id, kind, part_id)
+       SELECT issue_id, 'plate', id FROM plates WHERE issue_id = $1
+       UNION ALL
+       SELECT p.issue_id, 'article', a.id FROM articles a JOIN plates p ON p.id = a.plate_id
+       WHERE p.issue_id = $1
+       ON CONFLICT DO NOTHING`,
+      [issueId],
+    );
+  }
+
+  /** The page and article ids the issue has given out, whether out or withdrawn. */
+  async issueParts(issueId: number | null): Promise<IssueParts> {
+    const parts: IssueParts = { plates: new Set(), articles: new Set() };
+    if (issueId === null) return parts;
+    const rows = await this.sql.rows<{ kind: string; id: number }>(
+      `SELECT kind, part_id AS id FROM issue_parts WHERE issue_id = $1
+       UNION ALL SELECT 'plate', id FROM plates WHERE issue_id = $1
+       UNION ALL SELECT 'article', a.id FROM articles a JOIN plates p ON p.id = a.plate_id
+       WHERE p.issue_id = $1`,
+      [issueId],
+    );
+    for (const { kind, id } of rows) parts[kind === 'plate' ? 'plates' : 'articles'].add(id);
+    return parts;
+  }
+
+  /**
+   * Takes an issue away from the app until it goes out again under its id: its articles go
+   * as withdrawn items go, its pages with it.
+   */
+  async withdrawIssue(id: number): Promise<void> {
+    await this.recordParts(id);
+    for (const articleId of await this.issueArticleIds(id)) await this.withdrawArticle(articleId);
+    await this.sql.run('DELETE FROM plates WHERE issue_id = $1', [id]);
     await this.sql.run('DELETE FROM issues WHERE id = $1', [id]);
   }
 
@@ -215,10 +359,5 @@ export class PublishedStore {
       [id],
     );
     return rows.map((row) => row.id);
-  }
-
-  private async removeIssueContent(id: number): Promise<void> {
-    for (const articleId of await this.issueArticleIds(id)) await this.removeArticle(articleId);
-    await this.sql.run('DELETE FROM plates WHERE issue_id = $1', [id]);
   }
 }

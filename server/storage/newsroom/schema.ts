@@ -140,3 +140,51 @@ export function heldMarksSchema(): string {
   CREATE INDEX held_collections_by_user ON held_collections(user_id);
   `;
 }
+
+/**
+ * Every page and article id an issue of the newspaper has given out, so that an edit, a
+ * withdrawal or a restored version brings back only its own under their ids, and a new one
+ * never takes an id a withdrawn one holds. A withdrawn article keeps its date aside as well.
+ */
+export function issuePartsSchema(): string {
+  return `
+  CREATE TABLE issue_parts (
+    issue_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    part_id INTEGER NOT NULL,
+    PRIMARY KEY (kind, part_id)
+  );
+  CREATE INDEX issue_parts_by_issue ON issue_parts(issue_id);
+  ALTER TABLE held_articles ADD COLUMN create_time TEXT;
+  `;
+}
+
+/**
+ * PostgreSQL's title search through trigrams (`pg_trgm`, GIN), where the server has the
+ * extension and lets this database take it; otherwise the search reads every title, as
+ * before. Which characters make trigrams follows the database's LC_CTYPE: under `C` only
+ * ASCII letters and digits do, so Chinese words are found by reading the titles still.
+ */
+export function titleTrigramsSchema(): string {
+  return `
+  DO $$
+  BEGIN
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX items_title_trigrams ON items USING gin (title gin_trgm_ops);
+  EXCEPTION WHEN undefined_file OR insufficient_privilege OR undefined_object THEN
+    RAISE NOTICE 'the title search reads every title: %', SQLERRM;
+  END $$;
+  `;
+}
+
+/**
+ * A newspaper page's picture, as the app shows it above the page's stories: its address and
+ * its size, so that the page keeps its place for it while it loads. Null for a page without.
+ */
+export function platePicturesSchema(): string {
+  return `
+  ALTER TABLE plates ADD COLUMN picture TEXT;
+  ALTER TABLE plates ADD COLUMN picture_width INTEGER;
+  ALTER TABLE plates ADD COLUMN picture_height INTEGER;
+  `;
+}

@@ -8,7 +8,7 @@ import type {
   PictureRow,
   SlideRow,
 } from '../content';
-import type { IssueRow, NewspaperStore, PlateRow } from '../newspaper';
+import { PLATE_COLUMNS, type IssueRow, type NewspaperStore, type PlateRow } from '../newspaper';
 import type { Sql } from './database';
 import type { ListVersions } from './listVersions';
 
@@ -252,13 +252,13 @@ export class PgNewspaper implements NewspaperStore {
 
   plates(issueId: number): Promise<PlateRow[]> {
     return this.sql.rows(
-      'SELECT id, issue_id, number, name FROM plates WHERE issue_id = $1 ORDER BY number',
+      `SELECT ${PLATE_COLUMNS} FROM plates WHERE issue_id = $1 ORDER BY number`,
       [issueId],
     );
   }
 
   plate(id: number): Promise<PlateRow | undefined> {
-    return this.sql.one('SELECT id, issue_id, number, name FROM plates WHERE id = $1', [id]);
+    return this.sql.one(`SELECT ${PLATE_COLUMNS} FROM plates WHERE id = $1`, [id]);
   }
 
   plateArticles(plateId: number): Promise<ArticleRow[]> {

@@ -219,13 +219,23 @@ async function copyRows(db: Database.Database, table: SqliteTable, tx: Sql): Pro
   await flush();
 }
 
+/** Ids that withdrawn items keep outside their table: a new row's id must pass them too. */
+const KEPT_ELSEWHERE: Readonly<Record<string, string>> = {
+  articles: `SELECT id FROM held_articles UNION ALL SELECT article_id FROM items
+    UNION ALL SELECT part_id FROM issue_parts WHERE kind = 'article'`,
+  plates: "SELECT part_id FROM issue_parts WHERE kind = 'plate'",
+};
+
 /** Moves every identity sequence of the copied tables past the ids now in them. */
 async function moveSequences(tx: Sql, tables: SqliteTable[], target: Map<string, PgTable>) {
   for (const table of tables)
     for (const [column, { identity }] of target.get(table.name)!.columns) {
       if (!identity) continue;
+      const elsewhere = column === 'id' ? KEPT_ELSEWHERE[table.name] : undefined;
+      const kept = elsewhere ? `, (SELECT MAX(id) FROM (${elsewhere}) AS kept(id))` : '';
       await tx.run(
-        `SELECT setval(pg_get_serial_sequence($1, $2), COALESCE(MAX(${quote(column)}), 0) + 1, false)
+        `SELECT setval(pg_get_serial_sequence($1, $2),
+           COALESCE(GREATEST(MAX(${quote(column)})${kept}), 0) + 1, false)
            FROM ${quote(table.name)}`,
         [quote(table.name), column],
       );

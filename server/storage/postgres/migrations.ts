@@ -1,5 +1,11 @@
 import type { Sql } from './database';
-import { heldMarksSchema, newsroomSchema } from '../newsroom/schema';
+import {
+  heldMarksSchema,
+  issuePartsSchema,
+  newsroomSchema,
+  platePicturesSchema,
+  titleTrigramsSchema,
+} from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `schema_steps` records how many have run. A step is never
@@ -201,6 +207,12 @@ export const PG_MIGRATIONS: readonly string[] = [
   newsroomSchema('postgres'),
   // what a withdrawn item keeps for when it goes out again
   heldMarksSchema(),
+  // the ids an issue gave its pages and articles, and a withdrawn article's date
+  issuePartsSchema(),
+  // the console's title search through trigrams, where the server has them
+  titleTrigramsSchema(),
+  // a newspaper page's picture
+  platePicturesSchema(),
 ];
 
 /** Any number, the same in every service: the lock migrations hold. */

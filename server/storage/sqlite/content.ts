@@ -10,6 +10,7 @@ import type {
 } from '../content';
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
 import type { SqliteDatabase, Write } from './database';
+import { NEXT_ARTICLE_ID } from '../newsroom/givenIds';
 
 /** The viewer id of nobody signed in: no user has it, so nothing counts as collected. */
 const NOBODY = -1;
@@ -147,10 +148,10 @@ function statements(db: SqliteDatabase) {
        ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit + 0 OFFSET @offset`,
     ),
     insertArticle: q(
-      `INSERT INTO articles (style, title, describe, content, logo, college, duration, img_count,
-         read_num, create_time, plate_id, position)
-       VALUES (@style, @title, @describe, @content, @logo, @college, @duration, @img_count,
-         @read_num, @create_time, @plate_id, @position)`,
+      `INSERT INTO articles (id, style, title, describe, content, logo, college, duration,
+         img_count, read_num, create_time, plate_id, position)
+       VALUES (${NEXT_ARTICLE_ID}, @style, @title, @describe, @content, @logo, @college,
+         @duration, @img_count, @read_num, @create_time, @plate_id, @position)`,
     ),
     setLogo: q('UPDATE articles SET logo = ? WHERE id = ?'),
     insertPicture: q('INSERT INTO pictures (article_id, position, caption) VALUES (?, ?, ?)'),

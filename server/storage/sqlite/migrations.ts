@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { heldMarksSchema, newsroomSchema } from '../newsroom/schema';
+import {
+  heldMarksSchema,
+  issuePartsSchema,
+  newsroomSchema,
+  platePicturesSchema,
+} from '../newsroom/schema';
 
 /**
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. A step is
@@ -165,6 +170,10 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // what a withdrawn item keeps for when it goes out again
   heldMarksSchema(),
+  // the ids an issue gave its pages and articles, and a withdrawn article's date
+  issuePartsSchema(),
+  // a newspaper page's picture
+  platePicturesSchema(),
 ];
 
 /**

@@ -1,21 +1,24 @@
 import type { ArticleRow } from '../content';
-import type { IssueRow, NewspaperStore, PlateRow } from '../newspaper';
+import { PLATE_COLUMNS, type IssueRow, type NewspaperStore, type PlateRow } from '../newspaper';
 import { ARTICLE_COLUMNS, ARTICLE_JOINS } from './articleColumns';
 import type { SqliteDatabase, Write } from './database';
+import { NEXT_PLATE_ID } from '../newsroom/givenIds';
 
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
   return {
     issues: q('SELECT id, period, published FROM issues ORDER BY published DESC, period DESC'),
     issue: q('SELECT id, period, published FROM issues WHERE id = ?'),
-    plates: q('SELECT id, issue_id, number, name FROM plates WHERE issue_id = ? ORDER BY number'),
-    plate: q('SELECT id, issue_id, number, name FROM plates WHERE id = ?'),
+    plates: q(`SELECT ${PLATE_COLUMNS} FROM plates WHERE issue_id = ? ORDER BY number`),
+    plate: q(`SELECT ${PLATE_COLUMNS} FROM plates WHERE id = ?`),
     plateArticles: q(
       `SELECT ${ARTICLE_COLUMNS}, 0 AS is_collect FROM articles a ${ARTICLE_JOINS}
        WHERE a.plate_id = ? ORDER BY a.position`,
     ),
     insertIssue: q('INSERT INTO issues (id, period, published) VALUES (?, ?, ?)'),
-    insertPlate: q('INSERT INTO plates (issue_id, number, name) VALUES (?, ?, ?)'),
+    insertPlate: q(
+      `INSERT INTO plates (id, issue_id, number, name) VALUES (${NEXT_PLATE_ID}, ?, ?, ?)`,
+    ),
   };
 }
 
