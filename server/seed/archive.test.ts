@@ -96,3 +96,28 @@ describe('a grown archive', () => {
     expect(shares(count, weights)).toEqual(expected);
   });
 });
+
+describe('a second start', () => {
+  it('seeds nothing again when every item has been withdrawn', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-reseed-'));
+    const fresh = await freshLocation(dir);
+    const storage = openStorage(fresh.location);
+    try {
+      await storage.open();
+      await seed(storage);
+      const ids: number[] = [];
+      for (const style of Object.values(Style))
+        for (const a of await storage.content.articles(style, 0, 100_000)) ids.push(a.id);
+      await storage.transaction(async ({ published }) => {
+        for (const id of ids) await published.withdrawArticle(id);
+      });
+      expect(await countAll(storage)).toBe(0);
+      await seed(storage);
+      expect(await countAll(storage)).toBe(0);
+    } finally {
+      await storage.close();
+      await fresh.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -85,7 +85,7 @@ export interface NewArticle {
  * in: nothing counts as collected.
  */
 export interface ContentStore {
-  /** Whether any item is stored (a database seeded before). */
+  /** Whether any item is stored, published or withdrawn (a database seeded before). */
   hasArticles(): Promise<boolean>;
   countArticles(style: number): Promise<number>;
   /** One page of a category, newest first, for nobody signed in. */

@@ -54,7 +54,11 @@ export class PgContent implements ContentStore {
   ) {}
 
   async hasArticles(): Promise<boolean> {
-    return (await this.sql.one('SELECT 1 FROM articles LIMIT 1')) !== undefined;
+    // withdrawn articles count: a database whose every item is withdrawn is not a new one
+    const found = await this.sql.one(
+      'SELECT 1 FROM articles UNION ALL SELECT 1 FROM held_articles LIMIT 1',
+    );
+    return found !== undefined;
   }
 
   async countArticles(style: number): Promise<number> {

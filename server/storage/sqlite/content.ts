@@ -83,7 +83,10 @@ function detailRow(row: DetailColumns): ArticleDetailRow {
 function statements(db: SqliteDatabase) {
   const q = (sql: string) => db.prepare(sql);
   return {
-    countAll: q('SELECT COUNT(*) FROM articles').pluck(),
+    // withdrawn articles count: a database whose every item is withdrawn is not a new one
+    anyArticle: q(
+      'SELECT EXISTS (SELECT 1 FROM articles) OR EXISTS (SELECT 1 FROM held_articles)',
+    ).pluck(),
     countStyle: q('SELECT count FROM article_counts WHERE style = ?').pluck(),
     // A page comes from the lists' covering index alone; only the newspaper's joins its
     // pages and issues.
@@ -209,7 +212,7 @@ export class SqliteContent implements ContentStore {
   }
 
   async hasArticles(): Promise<boolean> {
-    return this.s.countAll.get() !== 0;
+    return this.s.anyArticle.get() === 1;
   }
 
   async countArticles(style: number): Promise<number> {
