@@ -221,7 +221,11 @@ export async function writeFirstScreens(dir) {
     return false;
   }
   const pagePath = join(dir, 'index.html');
-  const page = readFileSync(pagePath, 'utf8');
+  // the page's comments are for its readers here, not bytes for a slow link
+  const page = readFileSync(pagePath, 'utf8').replace(
+    /<!--(?! first screen -->)[\s\S]*?-->\s*/g,
+    '',
+  );
   if (!page.includes(MARK)) throw new Error(`index.html has no "${MARK}" to put the screens at`);
   const { chromium: launcher } = await import('playwright-core');
   const server = await serveExport(dir);
