@@ -161,6 +161,22 @@ export function homeFields(text) {
     .replace('<!--qn:rows-->', '{{rows}}');
 }
 
+/**
+ * Fails when the drawn home lost a field or kept a stand-in text: the screen then draws the
+ * rows or the slide in some other way than the template was made for.
+ */
+export function checkFields({ home, row }) {
+  const needs = [
+    [home, ['{{rows}}', '{{slideTitle}}', '{{slideLogo}}']],
+    [row, ['{{id}}', '{{title}}', '{{time}}', '{{reads}}', '{{logo}}']],
+  ];
+  for (const [text, fields] of needs) {
+    const missing = fields.filter((field) => !text.includes(field));
+    if (missing.length > 0) throw new Error(`the drawn home has no ${missing.join(', ')}`);
+    if (/QN(ROW|SLIDE)|qn-first/.test(text)) throw new Error('the drawn home kept a stand-in');
+  }
+}
+
 /** Sizes the app took from the window's width, as shares of whatever window shows them. */
 function widthFree(text) {
   return text.replace(
@@ -173,7 +189,9 @@ function widthFree(text) {
 function block(kind, screen) {
   return (
     `<style id="first-screen-style">${screen.css}</style>` +
-    `<div id="first-screen" data-screen="${kind}" aria-hidden="true">${screen.html}</div>`
+    `<template id="first-screen-drawn" data-screen="${kind}">` +
+    `<div id="first-screen" data-screen="${kind}" aria-hidden="true">${screen.html}</div>` +
+    '</template>'
   );
 }
 
@@ -240,6 +258,7 @@ export async function writeFirstScreens(dir) {
       row: homeFields(home.row),
       rows: ROWS,
     };
+    checkFields(template);
     writeFileSync(join(dir, TEMPLATE_FILE), JSON.stringify(template));
     writeFileSync(
       pagePath,
