@@ -211,18 +211,18 @@ const fetchHint = (href: string) =>
  * What a signed-in start at the root asks for first, named in the page so that the browser
  * fetches it beside the bundle instead of once the bundle has run: the home screen's slides and
  * page 0 of its headlines, at the addresses the app's own requests use, so they take these
- * replies. The first slide's picture is left to the app, which asks for it once the slides'
- * reply names it: fetched with the page, its drawing (an SVG is read on the main thread) came
- * before the bundle ran and put the first screen off. Nothing for a request without a valid
- * session (its first screen is sign-in), for any other address, or for a page fetched by a
- * script rather than opened (the service worker's offline copy stays plain).
+ * replies. With them, the home screen drawn into the page (see `homeScreenSource`), with the
+ * headlines and first slide those replies hold, so that the reader sees them before the
+ * bundle arrives. Nothing for a request without a valid session (its first screen is
+ * sign-in), for any other address, or for a page fetched by a script rather than opened (the
+ * service worker's offline copy stays plain).
  */
-export function homeStartHints(services: Services, rows = HOME_ROWS): PageHints {
+export function homeStartHints(services: Services): PageHints {
   const links = [
     fetchHint(apiPath(Endpoints.newslide)),
     fetchHint(apiPath(withSegments(Endpoints.newslist, ['style', Style.headline], ['page', 0]))),
   ].join('');
-  const homeOf = homeScreenSource(services, rows);
+  const homeOf = homeScreenSource(services, HOME_ROWS);
   return async (request, reply) => {
     if (request.url !== '/') return NO_EXTRAS;
     const destination = request.headers['sec-fetch-dest'];
@@ -287,7 +287,14 @@ export async function registerWebRoot(
     if (form === undefined) {
       // the home screen replaces the sign-in form only where the build drew both
       const screens = home && page.screens;
-      const data = screens ? await home.read() : undefined;
+      let failed = false;
+      const data = screens
+        ? await home.read().catch(() => {
+            // the page goes without it this once, as a page with hints alone
+            failed = true;
+            return undefined;
+          })
+        : undefined;
       const text =
         screens && data
           ? screens.page.replace('{{screen}}', () => homeScreen(screens, data))
@@ -297,6 +304,7 @@ export async function registerWebRoot(
         'utf8',
       );
       form = { body: new CompressibleBody(bytes, 'best'), tag: pageTag(bytes) };
+      if (failed) return form;
       if (page.hinted.size >= HINTED_VARIANTS) page.hinted.clear();
       page.hinted.set(key, form);
     }
