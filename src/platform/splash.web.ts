@@ -8,7 +8,7 @@
 export function holdSplash(): void {}
 
 /** What the page shows until the app's first screen is drawn. */
-const STAND_INS = ['splash', 'first-screen', 'first-screen-style'];
+const STAND_INS = ['splash', 'first-screen', 'first-screen-style', 'first-screen-choice'];
 /** The longest the page's stand-ins wait for the app's first screen to show any text. */
 const DRAWN_WAIT_MS = 2000;
 
