@@ -1,7 +1,8 @@
 // Watches the start: it runs before the app's bundle (both scripts are deferred, and deferred
 // scripts run in document order). Until the app has drawn its first screen and taken the
 // splash (src/platform/splash.web.ts), a bundle that fails to load or a script that throws turns
-// the splash into a message with a way to try again, instead of leaving a blank page.
+// the splash into a message with a way to try again, instead of leaving a blank page or the
+// first screen drawn into the page that would never answer.
 (function () {
   const splash = document.getElementById('splash');
   const failure = document.getElementById('splash-failure');
@@ -20,6 +21,11 @@
       const target = event.target;
       if (target && target !== window && target.tagName !== 'SCRIPT') return;
       if (!starting() || !failure.hidden) return;
+      // the first screen drawn into the page gives way to the message
+      ['first-screen', 'first-screen-style'].forEach(function (id) {
+        const standIn = document.getElementById(id);
+        if (standIn) standIn.remove();
+      });
       splash.classList.add('splash-failed');
       failure.hidden = false;
       retry.focus();

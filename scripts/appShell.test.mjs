@@ -144,10 +144,11 @@ function runWorker(version, files, { online = true } = {}) {
       await waited;
     },
     /** Dispatches a fetch; resolves to the body answered, or null when the worker stays out. */
-    async request(address, init = {}) {
+    async request(address, init = {}, preloadResponse = undefined) {
       let answer = null;
       listeners.fetch({
         request: { method: 'GET', mode: 'cors', destination: '', ...init, url: address },
+        preloadResponse,
         respondWith: (promise) => (answer = promise),
       });
       return answer === null ? null : (await answer).text();
@@ -206,5 +207,17 @@ describe('the service worker', () => {
     const worker = runWorker('v2', FILES, { online });
     await worker.lifecycle('install');
     expect(await worker.request(address, init)).toBe(answer);
+  });
+
+  it.each([
+    ['takes the page the browser fetched while the worker started', true, 'fetched ahead'],
+    ['serves its copy of the page when that fetch fails offline', false, 'kept /'],
+  ])('%s', async (_, online, answer) => {
+    const worker = runWorker('v2', FILES, { online });
+    await worker.lifecycle('install');
+    const ahead = online
+      ? Promise.resolve(new Response('fetched ahead'))
+      : Promise.reject(new TypeError('Failed to fetch'));
+    expect(await worker.request(at('/'), page, ahead)).toBe(answer);
   });
 });

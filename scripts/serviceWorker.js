@@ -43,6 +43,8 @@ self.addEventListener('activate', (event) => {
             .map((key) => caches.delete(key)),
         ),
       )
+      // The page is asked for while the worker starts, not once it has started.
+      .then(() => self.registration?.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   );
 });
@@ -54,17 +56,20 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     if (request.destination === 'document' && isAppAddress(url.pathname)) {
-      event.respondWith(openPage(request));
+      event.respondWith(openPage(request, event.preloadResponse));
     }
     return;
   }
   if (shellFiles.has(url.pathname)) event.respondWith(shellFile(request, url.pathname));
 });
 
-/** The page from the network while there is one; without, this build's copy of it. */
-async function openPage(request) {
+/**
+ * The page from the network while there is one (as the browser fetched it ahead, when it
+ * did); without, this build's copy of it.
+ */
+async function openPage(request, preloaded) {
   try {
-    return await fetch(request);
+    return (await preloaded) ?? (await fetch(request));
   } catch (error) {
     const kept = await caches.open(CACHE).then((cache) => cache.match(PAGE));
     if (kept) return kept;

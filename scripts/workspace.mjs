@@ -15,6 +15,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WORKER_SOURCE, writeAppShell } from './appShell.mjs';
+import { writeFirstScreens } from './firstScreens.mjs';
 import { installNeed } from './installNeed.mjs';
 import { headersVersion } from './nodeRelease.mjs';
 
@@ -156,6 +157,7 @@ const buildDirs = ['src', 'contract', 'assets', 'public'];
 const buildFiles = [
   'index.ts',
   'scripts/appShell.mjs',
+  'scripts/firstScreens.mjs',
   WORKER_SOURCE,
   'app.config.ts',
   'package.json',
@@ -240,6 +242,17 @@ export async function buildWeb(reason) {
     rmSync(staging, { recursive: true, force: true });
     console.error('The browser build failed; see the expo output above.');
     return false;
+  }
+  try {
+    // the first screens drawn into the page are listed and compressed with the shell
+    await writeFirstScreens(staging);
+  } catch (error) {
+    // Without them the page still opens, on its splash; a build for the tests must have them.
+    console.error(`The first screens could not be drawn into the page: ${error.message}`);
+    if (process.env.CI) {
+      rmSync(staging, { recursive: true, force: true });
+      return false;
+    }
   }
   try {
     writeAppShell(staging, hash.slice(0, 16), root);

@@ -99,8 +99,8 @@ export const recorderScript = (readyText: string) => `(() => {
   });
   // Seen: drawn inside the window, outside the slide strip (whose captions may repeat a title
   // off to the side), and what the reader meets at its middle (not under the splash, which
-  // counts until it is gone or all but transparent). Checked every frame, so the time is that
-  // of the frame that shows it.
+  // counts until it is gone, not drawn, or all but transparent). Checked every frame, so the
+  // time is that of the frame that shows it.
   const seen = (node) => {
     if (node.closest('[data-testid="slide-carousel"]')) return false;
     const box = node.getBoundingClientRect();
@@ -112,7 +112,12 @@ export const recorderScript = (readyText: string) => `(() => {
     const hit = document.elementFromPoint(x, y);
     if (!hit || !node.contains(hit)) return false;
     const splash = document.getElementById('splash');
-    return !splash || !splash.isConnected || Number(getComputedStyle(splash).opacity) <= 0.1;
+    return (
+      !splash ||
+      !splash.isConnected ||
+      splash.getClientRects().length === 0 ||
+      Number(getComputedStyle(splash).opacity) <= 0.1
+    );
   };
   const frame = (now) => {
     for (const node of document.querySelectorAll('[dir="auto"]')) {

@@ -1,5 +1,5 @@
-// The browser build's shell: the page's own splash until the first screen, a failed start said
-// on it, the web manifest, and a lost connection that blanks no icon and throws nothing once
+// The browser build's shell: the page's own splash, or the first screen drawn into the page,
+// until the app's first screen, a failed start said on the splash, the web manifest, and a lost connection that blanks no icon and throws nothing once
 // the service worker keeps the shell (or without one).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -16,6 +16,7 @@ const bundle = '**/_expo/static/js/web/*.js';
 const FAILED_START = '青柠校园未能启动，请检查网络连接后重试。';
 
 const splashOf = (page: Page) => page.locator('#splash');
+const firstScreenOf = (page: Page) => page.locator('#first-screen');
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 /** The errors the page throws and leaves unhandled, from now on. */
@@ -102,25 +103,93 @@ async function waitForWorker(page: Page): Promise<void> {
 describe('the app shell', () => {
   const journeys = useJourneys();
 
-  test('the splash is the page until the app draws, and is gone once sign-in shows', () =>
-    journeys.onPage('splash until sign-in', async (page) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(bundle, async (route) => {
-        await held;
-        await route.continue();
-      });
+  /** Holds the bundle back until the returned release is called. */
+  async function holdBundle(page: Page): Promise<() => void> {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(bundle, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('a new reader sees the sign-in form drawn into the page, then only the live one', () =>
+    journeys.onPage('drawn sign-in form', async (page) => {
+      const release = await holdBundle(page);
       await page.goto(journeys.service.baseUrl, { waitUntil: 'commit' });
+      const drawn = firstScreenOf(page);
+      await drawn.getByText('登 录', { exact: true }).waitFor({ timeout: uiTimeoutMs });
+      assert.equal(await drawn.getAttribute('data-screen'), 'signin');
+      assert.ok(!(await splashOf(page).isVisible()), 'the splash covers the drawn form');
+      assert.equal(await page.locator('#root > *').count(), 0, 'the app drew before its bundle');
+      // its fields take no typing before the app runs, so nothing typed is lost
+      const field = drawn.getByPlaceholder('请输入手机号');
+      await field.tap();
+      await page.keyboard.type('138');
+      assert.equal(await field.inputValue(), '');
+
+      release();
+      const mobile = signInScreen(page);
+      await mobile.waitFor({ state: 'visible', timeout: uiTimeoutMs });
+      await drawn.waitFor({ state: 'detached', timeout: uiTimeoutMs });
+      assert.equal(await page.getByText('登 录', { exact: true }).count(), 1);
+      assert.equal(await page.locator('#splash, #first-screen-style').count(), 0);
+      await shown(page.getByPlaceholder('请输入手机号')).fill('13812345678');
+      assert.equal(await shown(page.getByPlaceholder('请输入手机号')).inputValue(), '13812345678');
+    }));
+
+  test('away from the root the splash is the page until the app draws', () =>
+    journeys.onPage('splash until the screen', async (page) => {
+      const release = await holdBundle(page);
+      await page.goto(new URL('agreement', journeys.service.baseUrl).href, { waitUntil: 'commit' });
       const splash = splashOf(page);
       await splash.waitFor({ state: 'visible', timeout: uiTimeoutMs });
       await shown(splash.getByText('青柠校园', { exact: true })).waitFor();
       const colour = await splash.evaluate((element) => getComputedStyle(element).backgroundColor);
       assert.equal(colour, 'rgb(0, 104, 183)');
-      assert.equal(await page.locator('#root > *').count(), 0, 'the app drew before its bundle');
+      assert.ok(!(await firstScreenOf(page).isVisible()), 'a drawn screen shows off the root');
 
       release();
-      await signInScreen(page).waitFor({ state: 'visible', timeout: uiTimeoutMs });
       await splash.waitFor({ state: 'detached', timeout: uiTimeoutMs });
+      assert.equal(await firstScreenOf(page).count(), 0);
+    }));
+
+  test("a signed-in reader sees home with today's headlines drawn in; a tap opens one", () =>
+    journeys.onPage('drawn home', async (page) => {
+      const { baseUrl } = journeys.service;
+      await openSignedIn(page, baseUrl);
+      const title = await firstHeadline(baseUrl);
+      // a cold start: the worker would serve the bundle itself, past the hold
+      await page.evaluate(async () => {
+        const registrations = await navigator.serviceWorker.getRegistrations();
+        await Promise.all(registrations.map((registration) => registration.unregister()));
+      });
+      const release = await holdBundle(page);
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      const drawn = firstScreenOf(page);
+      const row = drawn.getByText(title, { exact: true }).last();
+      await row.waitFor({ timeout: uiTimeoutMs });
+      assert.equal(await drawn.getAttribute('data-screen'), 'home');
+      assert.ok(!(await splashOf(page).isVisible()), 'the splash covers the drawn home');
+
+      // before the app runs a row is a link to its item's page
+      await row.tap();
+      await page.waitForURL(/\/article\/\d+$/, { waitUntil: 'commit', timeout: uiTimeoutMs });
+      release();
+      await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      assert.equal(await firstScreenOf(page).count(), 0);
+
+      // at the root again, the live home replaces the drawn one: one copy of each row
+      await page.goto(baseUrl);
+      await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+      await firstScreenOf(page).waitFor({ state: 'detached', timeout: uiTimeoutMs });
+      const copies = await page
+        .getByText(title, { exact: true })
+        .evaluateAll(
+          (nodes) => nodes.filter((node) => !node.closest('[data-testid="slide-carousel"]')).length,
+        );
+      assert.equal(copies, 1);
     }));
 
   const failures: { name: string; answer: Parameters<Route['fulfill']>[0] }[] = [

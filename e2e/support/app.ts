@@ -40,9 +40,15 @@ export async function inView(
   }
 }
 
-/** The shown match of `locator`: cards below the top one stay in the page, hidden. */
+/**
+ * The shown match of `locator` in the running app: cards below the top one stay in the page,
+ * hidden, and the first screen drawn into the page (`#first-screen`) is not the app's.
+ */
 export function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
+  return locator
+    .filter({ visible: true })
+    .and(locator.page().locator(':not(#first-screen *)'))
+    .first();
 }
 
 /**

@@ -19,6 +19,8 @@ import { drawScene } from '../media/svg';
 import { renderAboutPage, renderAgreementPage, renderBuildMissingPage } from '../pages/info';
 import { renderPrivacyPage } from '../pages/privacy';
 import type { Services } from '../services';
+import type { FirstScreens, HomeScreenSource } from './firstScreen';
+import { homeScreen, homeScreenSource, readFirstScreens } from './firstScreen';
 
 const DAY_CACHE = 'public, max-age=86400';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -185,8 +187,18 @@ export function isAppAddress(url: string): boolean {
   return !last.includes('.');
 }
 
-/** The `<link>` tags the app's page carries in its head for one request; '' for none. */
-export type PageHints = (request: FastifyRequest, reply: FastifyReply) => Promise<string>;
+/**
+ * What the app's page carries for one request beyond the build's own: `<link>` tags at the end
+ * of its head ('' for none), and the home screen in place of the sign-in form.
+ */
+export interface PageExtras {
+  links: string;
+  home?: HomeScreenSource;
+}
+
+export type PageHints = (request: FastifyRequest, reply: FastifyReply) => Promise<PageExtras>;
+
+const NO_EXTRAS: PageExtras = { links: '' };
 
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -199,24 +211,29 @@ const fetchHint = (href: string) =>
  * What a signed-in start at the root asks for first, named in the page so that the browser
  * fetches it beside the bundle instead of once the bundle has run: the home screen's slides and
  * page 0 of its headlines, at the addresses the app's own requests use, so they take these
- * replies. The first slide's picture is left to the app, which asks for it once the slides'
- * reply names it: fetched with the page, its drawing (an SVG is read on the main thread) came
- * before the bundle ran and put the first screen off. Nothing for a request without a valid
- * session (its first screen is sign-in), for any other address, or for a page fetched by a
- * script rather than opened (the service worker's offline copy stays plain).
+ * replies. With them, the home screen drawn into the page (see `homeScreenSource`), with the
+ * headlines and first slide those replies hold, so that the reader sees them before the
+ * bundle arrives. Nothing for a request without a valid session (its first screen is
+ * sign-in), for any other address, or for a page fetched by a script rather than opened (the
+ * service worker's offline copy stays plain).
  */
 export function homeStartHints(services: Services): PageHints {
   const links = [
     fetchHint(apiPath(Endpoints.newslide)),
     fetchHint(apiPath(withSegments(Endpoints.newslist, ['style', Style.headline], ['page', 0]))),
   ].join('');
+  const homeOf = homeScreenSource(services, HOME_ROWS);
   return async (request, reply) => {
-    if (request.url !== '/') return '';
+    if (request.url !== '/') return NO_EXTRAS;
     const destination = request.headers['sec-fetch-dest'];
-    if (destination !== undefined && destination !== 'document') return '';
-    return (await services.sessions.userId(request, reply)) === null ? '' : links;
+    if (destination !== undefined && destination !== 'document') return NO_EXTRAS;
+    if ((await services.sessions.userId(request, reply)) === null) return NO_EXTRAS;
+    return { links, home: await homeOf(request, reply) };
   };
 }
+
+/** Headline rows the home screen in the page shows at most: more than a phone's screen holds. */
+const HOME_ROWS = 8;
 
 /** The page, with or without hints at the end of its head: its compressed forms and its tag. */
 interface PageVariant {
@@ -242,7 +259,7 @@ export async function registerWebRoot(
   app: FastifyInstance,
   webRoot: string | undefined,
   onAppPage: (serve: (request: FastifyRequest, reply: FastifyReply) => unknown) => void = () => {},
-  hints: PageHints = async () => '',
+  hints: PageHints = async () => NO_EXTRAS,
 ): Promise<void> {
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
   if (!webRoot || !indexFile || !fs.existsSync(indexFile)) {
@@ -257,24 +274,44 @@ export async function registerWebRoot(
         plain: PageVariant;
         hinted: Map<string, PageVariant>;
         policy: string;
+        screens: FirstScreens | undefined;
       }
     | undefined;
-  const variantWith = (page: NonNullable<typeof cached>, links: string): PageVariant => {
-    if (links === '' || !page.page.includes('</head>')) return page.plain;
-    let form = page.hinted.get(links);
+  const variantWith = async (
+    page: NonNullable<typeof cached>,
+    { links, home }: PageExtras,
+  ): Promise<PageVariant> => {
+    if (links === '' && home === undefined) return page.plain;
+    const key = `${links}\n${home?.key ?? ''}`;
+    let form = page.hinted.get(key);
     if (form === undefined) {
+      // the home screen replaces the sign-in form only where the build drew both
+      const screens = home && page.screens;
+      let failed = false;
+      const data = screens
+        ? await home.read().catch(() => {
+            // the page goes without it this once, as a page with hints alone
+            failed = true;
+            return undefined;
+          })
+        : undefined;
+      const text =
+        screens && data
+          ? screens.page.replace('{{screen}}', () => homeScreen(screens, data))
+          : page.page;
       const bytes = Buffer.from(
-        page.page.replace('</head>', () => `${links}</head>`),
+        text.includes('</head>') ? text.replace('</head>', () => `${links}</head>`) : text,
         'utf8',
       );
       form = { body: new CompressibleBody(bytes, 'best'), tag: pageTag(bytes) };
+      if (failed) return form;
       if (page.hinted.size >= HINTED_VARIANTS) page.hinted.clear();
-      page.hinted.set(links, form);
+      page.hinted.set(key, form);
     }
     return form;
   };
   const index = async (request: FastifyRequest, reply: FastifyReply) => {
-    const links = await hints(request, reply);
+    const extras = await hints(request, reply);
     const { mtimeMs } = fs.statSync(indexFile);
     if (cached?.mtimeMs !== mtimeMs) {
       const bytes = fs.readFileSync(indexFile);
@@ -285,10 +322,11 @@ export async function registerWebRoot(
         plain: { body: new CompressibleBody(bytes, 'best'), tag: pageTag(bytes) },
         hinted: new Map(),
         policy: appPolicy(inlineScriptHashes(page)),
+        screens: readFirstScreens(webRoot),
       };
     }
     const { policy } = cached;
-    const variant = variantWith(cached, links);
+    const variant = await variantWith(cached, extras);
     const { bytes, encoding } = variant.body.form(
       chooseEncoding(request.headers['accept-encoding']),
     );
