@@ -277,8 +277,10 @@ export function PagedArticleList({
             onEndReached={dropLoadMore}
             onEndReachedThreshold={END_THRESHOLD}
             refreshControl={pull.refreshControl}
-            // rows in view and a few screens around them; the rest are not drawn
-            initialNumToRender={10}
+            // At first about the rows a phone's screen shows (fewer under a header; the list
+            // draws more where they leave it empty); then rows in view and a few screens
+            // around them, the rest not drawn.
+            initialNumToRender={Header ? OPENING_ROWS_UNDER_HEADER : OPENING_ROWS}
             maxToRenderPerBatch={10}
             windowSize={7}
           />
@@ -288,6 +290,10 @@ export function PagedArticleList({
     </View>
   );
 }
+
+/** Rows drawn at first: those a phone's screen shows, with a header above them or without. */
+const OPENING_ROWS = 8;
+const OPENING_ROWS_UNDER_HEADER = 5;
 
 const styles = StyleSheet.create({
   area: {
