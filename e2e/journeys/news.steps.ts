@@ -150,8 +150,11 @@ export function scrollPosition(scroller: Locator): Promise<ScrollPosition> {
 /** Where the row showing `rowText` starts inside the scrolled content. */
 export async function rowOffset(scroller: Locator, rowText: string): Promise<number> {
   const offset = await scroller.evaluate((node, text) => {
+    // a row's title, not the slide strip's caption that may repeat it
     const target = Array.from(node.querySelectorAll('[dir="auto"]')).find(
-      (candidate) => candidate.textContent?.trim() === text,
+      (candidate) =>
+        candidate.textContent?.trim() === text &&
+        !candidate.closest('[data-testid="slide-carousel"]'),
     );
     if (!target) return null;
     const top = target.getBoundingClientRect().top;

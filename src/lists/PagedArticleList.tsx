@@ -263,31 +263,43 @@ export function PagedArticleList({
     );
   }
 
+  // the pull's own box is the list's area, unless the area holds the share sheet too
+  const pullArea = member.share ? undefined : area;
+  const list = (
+    <PullToRefresh onRefresh={freshNetData} refreshing={paging.refreshing} style={pullArea}>
+      {(pull) => (
+        <List
+          testID="paged-list"
+          data={paging.companyListData}
+          renderItem={renderCompanyItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={Header ? <Header navigation={navigation} /> : undefined}
+          ListFooterComponent={<FooterComponent status={paging.showFoot} />}
+          onEndReached={dropLoadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+          refreshControl={pull.refreshControl}
+          // At first about the rows a phone's screen shows (fewer under a header; the list
+          // draws more where they leave it empty); then rows in view and a few screens
+          // around them, the rest not drawn.
+          initialNumToRender={Header ? OPENING_ROWS_UNDER_HEADER : OPENING_ROWS}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+        />
+      )}
+    </PullToRefresh>
+  );
+  if (!member.share) return list;
   return (
     <View style={area}>
-      <PullToRefresh onRefresh={freshNetData} refreshing={paging.refreshing}>
-        {(pull) => (
-          <List
-            testID="paged-list"
-            data={paging.companyListData}
-            renderItem={renderCompanyItem}
-            keyExtractor={keyOf}
-            ListHeaderComponent={Header ? <Header navigation={navigation} /> : undefined}
-            ListFooterComponent={<FooterComponent status={paging.showFoot} />}
-            onEndReached={dropLoadMore}
-            onEndReachedThreshold={END_THRESHOLD}
-            refreshControl={pull.refreshControl}
-            // rows in view and a few screens around them; the rest are not drawn
-            initialNumToRender={10}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-          />
-        )}
-      </PullToRefresh>
-      {member.share ? sheet.element : null}
+      {list}
+      {sheet.element}
     </View>
   );
 }
+
+/** Rows drawn at first: those a phone's screen shows, with a header above them or without. */
+const OPENING_ROWS = 8;
+const OPENING_ROWS_UNDER_HEADER = 5;
 
 const styles = StyleSheet.create({
   area: {

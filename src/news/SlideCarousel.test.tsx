@@ -14,6 +14,8 @@ import { Theme } from '@/ui/Theme';
 import { SlideCarousel, TURN_MS as TURN_PERIOD } from './SlideCarousel';
 
 jest.mock('@/net/consoleLog', () => ({ consoleLog: jest.fn() }));
+// The browser's strip, which draws only the pages near the one shown.
+jest.mock('@/platform/pagedStrip', () => jest.requireActual('@/platform/pagedStrip.web'));
 
 const service = createScriptedService();
 const W = Theme.width;
@@ -100,21 +102,25 @@ describe('SlideCarousel', () => {
 
     expect(shownCaption()).toEqual(['毕业典礼']);
     const caption = StyleSheet.flatten(screen.getByText('毕业典礼').props.style);
+    // the band shades the whole slide; its one line, 30 high, ends 10 above the bottom
     expect(caption).toMatchObject({
       color: '#fff',
       fontWeight: 'bold',
       fontSize: 16,
-      height: 30,
+      top: 0,
+      height: 200,
+      paddingTop: 160,
+      paddingBottom: 10,
       lineHeight: 30,
-      bottom: 10,
       textAlign: 'center',
+      backgroundColor: 'rgba(0,0,0,0.14)',
     });
     await settle(TURN_PERIOD * 3);
     expect(shownCaption()).toEqual(['毕业典礼']);
     expect(scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 
-  it('draws the first slide alone, unscrolled, then every slide with the copies once idle', async () => {
+  it('draws the first slide alone, unscrolled, then the strip with the slides beside the shown one once idle', async () => {
     service.answer(NetApi.newslide, reply({ code: 1, data: slides }));
     renderScreen('Home', Host);
     // the reply arrives; no idle moment yet
@@ -125,16 +131,17 @@ describe('SlideCarousel', () => {
     expect(scrollTo).not.toHaveBeenCalled();
 
     await settle(1);
-    expect(captions()).toEqual([
-      '新图书馆启用',
-      '校园开放日',
-      '毕业典礼',
-      '新图书馆启用',
-      '校园开放日',
-    ]);
+    // the copy of the last before it and the second after it; the pages further on are empty
+    expect(captions()).toEqual(['新图书馆启用', '校园开放日', '毕业典礼']);
     expect(shownCaption()).toEqual(['校园开放日']);
     // onto the first real slide, past the copy now before it
     expect(scrollTo).toHaveBeenLastCalledWith({ x: W, y: 0, animated: false });
+
+    // a turn draws the page after the one it comes to
+    await settle(TURN_PERIOD);
+    expect(captions()).toEqual(['校园开放日', '毕业典礼', '新图书馆启用']);
+    await settle(TURN_PERIOD);
+    expect(captions()).toEqual(['毕业典礼', '新图书馆启用', '校园开放日']);
   });
 
   it('takes slides sent ahead that have come in its first drawing, once', async () => {

@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
+import type {
+  HostInstance,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Slide } from '@contract';
@@ -11,6 +16,7 @@ import { NetRequest } from '@/net/NetRequest';
 import { dataOf, readSlides } from '@/net/readers';
 import { arrivedAhead, fetchGetTakingAhead, handOverAhead } from '@/net/requestsAhead';
 import { runAfterInteractions } from '@/platform/afterInteractions';
+import { pagedStrip } from '@/platform/pagedStrip';
 import { useOwnSidewaysSwipes } from '@/platform/sidewaysSwipes';
 import { NearPicture } from '@/ui/NearPicture';
 import { Theme } from '@/ui/Theme';
@@ -71,6 +77,14 @@ export function SlideCarousel(props: SlideCarouselProps) {
   // A slide is the window's width, and follows it when the window changes.
   const pageWidth = useWindowDimensions().width;
   const ownSwipes = useOwnSidewaysSwipes();
+  // the strip is scrolled by the turns and keeps its sideways swipes to itself
+  const stripRef = useCallback(
+    (view: ScrollViewInstance | null) => {
+      scroller.current = view;
+      ownSwipes?.(view as unknown as HostInstance | null);
+    },
+    [ownSwipes],
+  );
 
   // Asked for once: neither the list's refresh nor its load-more brings new slides.
   useEffect(() => {
@@ -101,11 +115,23 @@ export function SlideCarousel(props: SlideCarouselProps) {
     firstRender.current = false;
   }, [props]);
 
+  // The page the strip rests on or turns to: it and the pages on either side of it are drawn,
+  // the others are empty boxes of their width until the strip comes near them.
+  const [at, setAt] = useState(0);
   const scrollToPage = useCallback(
     (page: number, animated: boolean) => {
       scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated });
+      setAt(page);
     },
     [pageWidth],
+  );
+  // From a copy onto the slide it copies, which is drawn first, so the jump lands on it.
+  const jumpToPage = useCallback(
+    (page: number) => {
+      pagedStrip.drawNow(() => setAt(page));
+      scrollToPage(page, false);
+    },
+    [scrollToPage],
   );
 
   const show = useCallback((index: number) => {
@@ -159,25 +185,29 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const settleOn = useCallback(
     (page: number) => {
       if (targetPage.current !== null) {
-        if (page !== targetPage.current) return;
+        // resting elsewhere on the way (a scroll not by touch took over): its pages are drawn
+        if (page !== targetPage.current) {
+          setAt(page);
+          return;
+        }
         targetPage.current = null;
       }
       const lead = leadRef.current;
       let index = page - lead;
       if (index < 0) {
         index = count - 1;
-        scrollToPage(count - 1 + lead, false);
+        jumpToPage(count - 1 + lead);
       } else if (index >= count) {
         index = 0;
-        scrollToPage(lead, false);
-      }
+        jumpToPage(lead);
+      } else setAt(page);
       if (index !== currentRef.current) {
         // a swipe: the next turn comes a full period after it
         show(index);
         restartTimer();
       }
     },
-    [count, restartTimer, scrollToPage, show],
+    [count, restartTimer, jumpToPage, show],
   );
 
   const onScroll = useCallback(
@@ -204,57 +234,63 @@ export function SlideCarousel(props: SlideCarouselProps) {
   if (count === 0) return <View style={strip} testID="slide-carousel" />;
 
   // the slide shown first: the largest picture of the home screen
+  // A slide is one pressable box: its picture, and over it its caption, whose box covers the
+  // whole slide with the shade and sets the title near the bottom.
   const renderSlide = (slide: Slide, key: string, shown: boolean, first = false) => (
-    <View key={key} style={[Theme.bannerViewWrap, { width: pageWidth }]} aria-hidden={!shown}>
-      {/* the slides that do not show (and the copies) are out of the keyboard's reach too */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={slide.title}
-        tabIndex={shown ? 0 : -1}
-        onPress={() =>
-          openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
-        }
-      >
-        <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" priority={first} />
-        <View style={Theme.bannerShadow} />
-        <Text style={Theme.bannerTxt} numberOfLines={1}>
-          {slide.title}
-        </Text>
-      </Pressable>
-    </View>
+    <Pressable
+      key={key}
+      style={[Theme.bannerViewWrap, pagedStrip.page, { width: pageWidth }]}
+      aria-hidden={!shown}
+      accessibilityRole="button"
+      accessibilityLabel={slide.title}
+      // the slides that do not show (and the copies) are out of the keyboard's reach too
+      tabIndex={shown ? 0 : -1}
+      onPress={() =>
+        openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
+      }
+    >
+      <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" priority={first} />
+      <Text style={styles.caption} numberOfLines={1}>
+        {slide.title}
+      </Text>
+    </Pressable>
   );
 
-  const slides = banners.map((slide, i) =>
-    renderSlide(slide, `bubble_${i}`, i === current, i === 0),
-  );
+  // Page k of the whole strip holds `slide`; where the platform draws only the pages near the
+  // one shown, a page far from it is an empty box.
+  const pageOf = (slide: Slide, key: string, k: number, first = false) =>
+    !pagedStrip.nearOnly || Math.abs(k - at) <= 1 || k === current + lead ? (
+      renderSlide(slide, key, k === current + lead, first)
+    ) : (
+      <View key={key} style={[Theme.bannerViewWrap, pagedStrip.page, { width: pageWidth }]} />
+    );
+  const slides = banners.map((slide, i) => pageOf(slide, `bubble_${i}`, i + lead, i === 0));
   return (
-    <View ref={ownSwipes} style={strip}>
-      <ScrollView
-        ref={scroller}
-        style={strip}
-        horizontal
-        pagingEnabled
-        scrollEnabled={looped}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        contentOffset={{ x: lead * pageWidth, y: 0 }}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScroll}
-        onScrollBeginDrag={onTouch}
-        onTouchStart={onTouch}
-        testID="slide-carousel"
-      >
-        {!looped
-          ? slides
-          : lead
-            ? [
-                renderSlide(banners[count - 1], 'bubble_copy_last', false),
-                ...slides,
-                renderSlide(banners[0], 'bubble_copy_first', false),
-              ]
-            : slides[0]}
-      </ScrollView>
-    </View>
+    <ScrollView
+      ref={stripRef}
+      style={[strip, pagedStrip.strip]}
+      horizontal
+      pagingEnabled={pagedStrip.pagingEnabled}
+      scrollEnabled={looped}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      contentOffset={{ x: lead * pageWidth, y: 0 }}
+      onScroll={onScroll}
+      onMomentumScrollEnd={onScroll}
+      onScrollBeginDrag={onTouch}
+      onTouchStart={onTouch}
+      testID="slide-carousel"
+    >
+      {!looped
+        ? slides
+        : lead
+          ? [
+              pageOf(banners[count - 1], 'bubble_copy_last', 0),
+              ...slides,
+              pageOf(banners[0], 'bubble_copy_first', count + 1),
+            ]
+          : slides[0]}
+    </ScrollView>
   );
 }
 
@@ -262,5 +298,21 @@ const styles = StyleSheet.create({
   strip: {
     ...Theme.bannerContainer,
     flexGrow: 0,
+  },
+  // over the whole slide, shading it; its one line of title 30 high, 10 above the bottom
+  caption: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '100%',
+    height: 200,
+    paddingTop: 160,
+    paddingBottom: 10,
+    lineHeight: 30,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#fff',
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.14)',
   },
 });

@@ -1,7 +1,7 @@
 import type { Route } from '@react-navigation/native';
 
 /** How long a card takes to slide over or off the one below. */
-export const SLIDE_MS = 250;
+export const SLIDE_MS = 200;
 
 /**
  * A card sliding: `push` brings `entering` over the card shown before, `under` (still in the

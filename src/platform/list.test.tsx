@@ -67,7 +67,7 @@ describe('the browser list while hidden', () => {
 describe('the browser list drawing its rows', () => {
   const many: Row[] = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }));
 
-  function drawnList() {
+  function drawnList(opening = 10) {
     const onEndReached = jest.fn();
     render(
       <BrowserList
@@ -77,7 +77,7 @@ describe('the browser list drawing its rows', () => {
         renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
-        initialNumToRender={10}
+        initialNumToRender={opening}
         maxToRenderPerBatch={10}
       />,
     );
@@ -104,5 +104,17 @@ describe('the browser list drawing its rows', () => {
 
     fireEvent(list, 'contentSizeChange', 375, 1650);
     expect(onEndReached).toHaveBeenCalled();
+  });
+
+  it.each([
+    { opening: 10, content: 900, before: 10, what: 'fill the list: none below until a scroll' },
+    { opening: 3, content: 300, before: 13, what: 'leave its bottom empty: more at once' },
+  ])('opening rows that $what', ({ opening, content, before }) => {
+    const { list, scrollTo, drawn } = drawnList(opening);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 375, content);
+    expect(drawn()).toBe(before);
+    scrollTo(10);
+    expect(drawn()).toBe(before + 10);
   });
 });

@@ -37,6 +37,30 @@ interface DrawnRows {
   reachable: number;
   /** the heights of the groups drawn so far, for the boxes that stand in for them */
   heights: readonly number[];
+  /** whether the user has scrolled the list yet */
+  scrolled: boolean;
+}
+
+/**
+ * Until the first scroll, the rows not drawn yet are a box of about their height (by the
+ * drawn rows' mean), so that a first screen drawn to its bottom edge still scrolls, and the
+ * scroll draws them.
+ */
+function restBelow(
+  { scrolled, heights }: DrawnRows,
+  {
+    first,
+    last,
+    reachable,
+    count,
+    batch,
+  }: Record<'first' | 'last' | 'reachable' | 'count' | 'batch', number>,
+): number {
+  if (scrolled || reachable >= count) return 0;
+  let drawnHeight = 0;
+  for (let group = first; group < last; group += 1) drawnHeight += heights[group] ?? 0;
+  const drawnRows = Math.min(reachable, last * batch) - first * batch;
+  return drawnRows > 0 ? ((count - reachable) * drawnHeight) / drawnRows : 0;
 }
 
 function drawElement(part: FlatListProps<unknown>['ListHeaderComponent']): ReactNode {
@@ -105,8 +129,8 @@ const RowGroup = memo(RowGroupOf, (before, after) => {
 /**
  * Browser: the rows in plain boxes inside one scrolling view, without FlatList's cells, each
  * of which react-native-web measures after every layout. The rows are drawn in groups:
- * `initialNumToRender` at first, a group more whenever the user comes within a screen of the
- * last drawn one; the groups far above or below the screen give way to a box of their height,
+ * `initialNumToRender` at first (and more only while they leave the list's bottom empty), then,
+ * once the user scrolls, a group more whenever they come within a screen of the last drawn one; the groups far above or below the screen give way to a box of their height,
  * so the page holds about as many rows as FlatList would.
  *
  * The end signal is ours alone (react-native-web sends none for content that does not fill the
@@ -130,7 +154,13 @@ export function List<Item>(props: ListProps<Item>) {
   } = props;
   const count = data?.length ?? 0;
   const batch = Math.max(1, maxToRenderPerBatch);
-  const opening: DrawnRows = { first: 0, last: null, reachable: initialNumToRender, heights: [] };
+  const opening: DrawnRows = {
+    first: 0,
+    last: null,
+    reachable: initialNumToRender,
+    heights: [],
+    scrolled: false,
+  };
   const [drawn, setDrawn] = useState(opening);
   const [seenCount, setSeenCount] = useState(count);
   // the boxes of the groups drawn, by group
@@ -151,6 +181,8 @@ export function List<Item>(props: ListProps<Item>) {
   const last = Math.min(shown.last ?? groupCount, groupCount);
   const first = Math.min(shown.first, Math.max(0, last - 1));
 
+  const shape = { first, last, reachable, count, batch };
+
   const hidden = hiddenList(props);
   const end = useEndSignal(
     props,
@@ -161,7 +193,7 @@ export function List<Item>(props: ListProps<Item>) {
   const review = () => {
     const { visible, content, offset } = end.metrics();
     if (visible <= 0 || content < 0) return;
-    const next = { ...shown, first, last };
+    const next = { ...shown, first, last, scrolled: shown.scrolled || offset > 0 };
     const keep = (visible * Math.max(1, windowSize - 1)) / 2;
     const top = offset - keep;
     const bottom = offset + visible + keep;
@@ -200,16 +232,30 @@ export function List<Item>(props: ListProps<Item>) {
       below += heights[next.last] ?? 0;
       next.last += 1;
     }
-    // near the last drawn row: the next group
-    if (
-      next.last === groupCount &&
-      reachable < count &&
-      content - visible - offset <= visible * DRAW_AHEAD
-    ) {
-      next.reachable = Math.min(count, reachable + batch);
+    // Near the last drawn row: the next group. Until the user first scrolls, only rows that
+    // fill the list: the first screen draws no rows below its bottom edge.
+    if (next.last === groupCount && reachable < count) {
+      // below the drawn rows, without the box that stands in for the rest before a scroll
+      const left = content - restBelow(shown, shape) - visible - offset;
+      if (next.scrolled && left <= visible * DRAW_AHEAD) {
+        next.reachable = Math.min(count, reachable + batch);
+      } else if (!next.scrolled && left < 0) {
+        // as many more as the height still empty holds, by the drawn rows' mean height
+        let drawnHeight = 0;
+        for (let group = first; group < last; group += 1) drawnHeight += heights[group] ?? 0;
+        const drawnRows = Math.min(reachable, last * batch) - first * batch;
+        const each = drawnRows > 0 ? drawnHeight / drawnRows : 0;
+        const more = each > 0 ? Math.ceil(-left / each) + 1 : batch;
+        next.reachable = Math.min(count, reachable + more);
+      }
     }
     const changed =
-      next.first !== first || next.last !== last || next.reachable !== shown.reachable;
+      next.first !== first ||
+      next.last !== last ||
+      next.reachable !== shown.reachable ||
+      next.scrolled !== shown.scrolled ||
+      // before a scroll, the rows' heights size the box below them
+      (!next.scrolled && heights.some((height, group) => height !== shown.heights[group]));
     if (changed) {
       setDrawn({ ...next, last: next.last === groupCount ? null : next.last, heights });
     }
@@ -247,6 +293,8 @@ export function List<Item>(props: ListProps<Item>) {
     for (let group = from; group < to; group += 1) sum += shown.heights[group] ?? 0;
     return sum;
   };
+
+  const rest = restBelow(shown, shape);
 
   const parts: ReactNode[] = [];
   if (data && renderItem) {
@@ -287,9 +335,10 @@ export function List<Item>(props: ListProps<Item>) {
       {...endEvent}
     >
       {drawElement(ListHeaderComponent)}
-      <div style={{ height: heightOf(0, first) }} />
+      {first > 0 ? <div style={{ height: heightOf(0, first) }} /> : null}
       {parts}
-      <div style={{ height: heightOf(last, groupCount) }} />
+      {last < groupCount ? <div style={{ height: heightOf(last, groupCount) }} /> : null}
+      {rest > 0 ? <div style={{ height: rest }} /> : null}
       {drawElement(ListFooterComponent)}
     </ScrollView>
   );

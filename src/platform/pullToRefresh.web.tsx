@@ -21,7 +21,7 @@ function scrollTopAt(target: unknown): number {
  * dragged down from the list's top, past the threshold, asks for the refresh, and a spinner
  * at the list's top shows while it runs, as the phones' control does.
  */
-export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, refreshing, children, style }: PullToRefreshProps) {
   const track = useRef<PullTrack | null>(null);
 
   const begin = (y: number | undefined, target: unknown) => {
@@ -44,7 +44,7 @@ export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefresh
 
   return (
     <View
-      style={styles.area}
+      style={[styles.area, style]}
       onTouchStart={(event) => begin(touchY(event), event.target)}
       onTouchMove={(event) => move(touchY(event), event.target)}
       onTouchEnd={end}

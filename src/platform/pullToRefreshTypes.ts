@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { RefreshControlProps } from 'react-native';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 /** What the wrapped list must take on: the platform's refresh control, where there is one. */
 export interface PullListProps {
@@ -13,4 +13,6 @@ export interface PullToRefreshProps {
   refreshing: boolean;
   /** draws the list with the given props */
   children: (list: PullListProps) => ReactNode;
+  /** the box the list fills, when the host has none of its own around it */
+  style?: StyleProp<ViewStyle>;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -57,17 +56,12 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
       cancelAnimationFrame(frame);
     };
   }, []);
+  // no box of its own: the root around it fills the page already
   return (
-    <View style={styles.fill}>
-      <SafeAreaFrameContext.Provider value={metrics.frame}>
-        <SafeAreaInsetsContext.Provider value={metrics.insets}>
-          {children}
-        </SafeAreaInsetsContext.Provider>
-      </SafeAreaFrameContext.Provider>
-    </View>
+    <SafeAreaFrameContext.Provider value={metrics.frame}>
+      <SafeAreaInsetsContext.Provider value={metrics.insets}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

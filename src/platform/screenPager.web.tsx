@@ -53,11 +53,18 @@ export function ScreenPager({
         ]}
         {...swipes.handlers.panHandlers}
       >
-        {keys.map((key, page) => (
-          <View key={key} style={styles.page} aria-hidden={page !== index}>
-            {created.has(page) ? renderPage(key) : null}
-          </View>
-        ))}
+        {/* a page not yet created has no box: each page is placed on the strip by itself */}
+        {keys.map((key, page) =>
+          created.has(page) ? (
+            <View
+              key={key}
+              style={[styles.page, { left: `${(100 * page) / count}%`, width: `${100 / count}%` }]}
+              aria-hidden={page !== index}
+            >
+              {renderPage(key)}
+            </View>
+          ) : null,
+        )}
       </View>
     </View>
   );
@@ -170,7 +177,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   page: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
     overflow: 'hidden',
   },
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { PanResponderGestureState } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { HostInstance, PanResponderGestureState } from 'react-native';
 import { Dimensions, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pagerClip } from './pagerClip';
@@ -94,7 +94,11 @@ export function TabPager({
   // the page to show is created before it is drawn
   make(index);
 
-  const strip = useRef<HTMLDivElement>(null);
+  // the pages' view, which in the browser is its element
+  const strip = useRef<HTMLDivElement | null>(null);
+  const attachStrip = useCallback((view: HostInstance | null) => {
+    strip.current = view as unknown as HTMLDivElement | null;
+  }, []);
   const mark = useRef<HTMLDivElement>(null);
   const [swipes] = useState(newSwipes);
 
@@ -104,7 +108,8 @@ export function TabPager({
       [strip.current, `translateX(${-at * 100}%)`],
       [mark.current, `translateX(${at * 100}%)`],
     ] as const) {
-      if (!node) continue;
+      // (no element's style under a test renderer)
+      if (!node?.style) continue;
       node.style.transition = sliding ? SETTLE : 'none';
       node.style.transform = transform;
     }
@@ -129,14 +134,15 @@ export function TabPager({
 
   return (
     <View style={[styles.frame, pagerClip]}>
-      <View style={styles.pages} {...swipes.responder.panHandlers}>
-        <div ref={strip} style={stripStyle}>
-          {routes.map((route, i) => (
-            <div key={route.key} style={{ ...pageStyle, left: `${i * 100}%` }}>
-              {made.has(route.key) ? renderScene(route.key) : null}
+      <View ref={attachStrip} style={styles.pages} {...swipes.responder.panHandlers}>
+        {/* a page not yet made has no box; the others stay out of the keyboard's reach */}
+        {routes.map((route, i) =>
+          made.has(route.key) ? (
+            <div key={route.key} style={{ ...pageStyle, left: `${i * 100}%` }} inert={i !== index}>
+              {renderScene(route.key)}
             </div>
-          ))}
-        </div>
+          ) : null,
+        )}
       </View>
       <View role="tablist" style={[styles.bar, { height: look.height }]}>
         {routes.map((route, i) => (
@@ -175,7 +181,6 @@ export function TabPager({
 
 // Each page a whole frame's width from the one before, in whole pixels: shares of a wider
 // strip would leave the shown page a fraction of a pixel off the frame's edge.
-const stripStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 const pageStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',

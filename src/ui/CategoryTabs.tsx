@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
 import type { AppNavigation } from '@/navigation/routes';
-import { Inert } from '@/platform/inert';
 import type { TabBarLook } from '@/platform/tabPager';
 import { TabPager } from '@/platform/tabPager';
 
@@ -67,12 +66,8 @@ export function CategoryTabs({
       onIndexChange={onIndexChange}
       renderScene={(key) => {
         const { Page, title } = tabOf(key)!;
-        // the pages beside the shown one stay alive, out of the keyboard's reach
-        return (
-          <Inert inert={key !== routes[index].key}>
-            <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />
-          </Inert>
-        );
+        // the pages beside the shown one stay alive (the pager keeps them out of reach)
+        return <Page navigation={navigation} tabLabel={title} topInset={TAB_BAR_HEIGHT} />;
       }}
       isLazy={(key) => lazy || tabOf(key)?.lazy === true}
       look={look}

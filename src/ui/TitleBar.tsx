@@ -27,6 +27,9 @@ const TITLE_MARGIN = 70;
  * A screen's own title bar: 20 + 50 units high on Android (and the web), 20 + 44 on iOS, the 20
  * growing to the window's top inset.
  */
+/** Whether a slot has a button to show (`cond && <Button />` leaves false). */
+const present = (node: ReactNode) => node != null && node !== false;
+
 export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: TitleBarProps) {
   const ios = isIos();
   const statusRoom = Math.max(STATUS_ROOM, useSafeInsets().top);
@@ -45,8 +48,11 @@ export function TitleBar({ title, titleStyle, style, leftButton, rightButton }: 
             {title}
           </Text>
         </View>
-        <View style={styles.slot}>{leftButton}</View>
-        <View style={styles.slot}>{rightButton}</View>
+        {/* a slot without a button has no box; the right one keeps to the right alone too */}
+        {present(leftButton) ? <View style={styles.slot}>{leftButton}</View> : null}
+        {present(rightButton) ? (
+          <View style={[styles.slot, styles.right]}>{rightButton}</View>
+        ) : null}
       </View>
     </View>
   );
@@ -82,5 +88,8 @@ const styles = StyleSheet.create({
   },
   slot: {
     justifyContent: 'center',
+  },
+  right: {
+    marginLeft: 'auto',
   },
 });
