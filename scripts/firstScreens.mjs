@@ -17,7 +17,10 @@ export const TEMPLATE_FILE = '.first-screens.json';
 /** Where the snapshot goes in the page, between the app's root and the splash. */
 const MARK = '<!-- first screen -->';
 
-/** Headline rows the home template is drawn with, and the most the service fills in. */
+/**
+ * Headline rows the stand-in service offers; the home template keeps as many as the list draws
+ * at start (those that fill the screen), and the service fills in that many.
+ */
 export const ROWS = 8;
 /** The phone's width the screens are drawn at. */
 const WIDTH = 390;
@@ -117,13 +120,14 @@ const takeScreen = (kind) => {
     field.setAttribute('readonly', '');
     field.setAttribute('tabindex', '-1');
   }
-  const result = { css: rules.join('\n'), html: '', row: '' };
+  const result = { css: rules.join('\n'), html: '', row: '', rows: 0 };
   if (kind === 'home') {
     const textOf = (node) => node.textContent.trim();
     const rows = [...copy.querySelectorAll('[dir="auto"]')]
       .filter((node) => /^QNROWTITLE\d+Q$/.test(textOf(node)))
       .map((node) => node.closest('[role="button"]'));
     if (rows.length === 0 || rows.includes(null)) throw new Error('no headline rows drawn');
+    result.rows = rows.length;
     // A row is a link to its item's page until the app runs (a button does nothing yet, and
     // one inside a link would keep the tap from it): the same box under another element.
     const first = rows[0];
@@ -212,7 +216,7 @@ async function drawn(browser, base, kind) {
       });
     }
     await page.goto(base, { waitUntil: 'load' });
-    const ready = kind === 'home' ? title(ROWS - 1) : '登 录';
+    const ready = kind === 'home' ? title(0) : '登 录';
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
     await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 60_000 });
     if (kind === 'home') {
@@ -256,7 +260,7 @@ export async function writeFirstScreens(dir) {
       page: page.replace(MARK, () => '{{screen}}'),
       home: homeFields(block('home', home)),
       row: homeFields(home.row),
-      rows: ROWS,
+      rows: home.rows,
     };
     checkFields(template);
     writeFileSync(join(dir, TEMPLATE_FILE), JSON.stringify(template));
