@@ -1,3 +1,5 @@
+import { Style } from '@contract';
+
 import type {
   ArticleDetailRow,
   ArticleRow,
@@ -125,6 +127,15 @@ function statements(db: SqliteDatabase) {
          ${VIEWER_COLLECTED}, a.media_url
        FROM articles a ${ARTICLE_JOINS} WHERE a.id = ?`,
     ).raw(),
+    // The keys in the order of the route's reply, which `JSON.stringify` would write: SQLite
+    // quotes text as it does, and as bytes the reply needs no string made of it.
+    detailJson: q(
+      `SELECT a.style, CAST(json_object('id', a.id, 'title', a.title, 'describe', a.describe,
+         'logo', ? || '/' || a.logo,
+         'is_collect', EXISTS (SELECT 1 FROM collections c WHERE c.user_id = ? AND c.article_id = a.id),
+         'content', a.content, 'create_time', a.create_time, 'read_num', a.read_num) AS BLOB)
+       FROM articles a WHERE a.id = ?`,
+    ).raw(),
     articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
     pictures: q(
       'SELECT position, caption, url FROM pictures WHERE article_id = ? ORDER BY position',
@@ -249,6 +260,18 @@ export class SqliteContent implements ContentStore {
       () => this.s.article.get(viewerId ?? NOBODY, id) as DetailColumns | undefined,
     );
     return row && detailRow(row);
+  }
+
+  async detailJson(
+    id: number,
+    viewerId: number | null,
+    origin: string,
+  ): Promise<Buffer | null | undefined> {
+    const row = this.db.read(
+      () => this.s.detailJson.get(origin, viewerId ?? NOBODY, id) as [number, Buffer] | undefined,
+    );
+    if (!row) return undefined;
+    return row[0] === Style.picture ? null : row[1];
   }
 
   async articleExists(id: number): Promise<boolean> {
