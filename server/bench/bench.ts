@@ -7,6 +7,7 @@
 // BENCH_SCALES=1000 measures one scale of the list alone (1,100,1000).
 import fs from 'node:fs';
 import { request } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -208,6 +209,12 @@ async function signedInRounds(base: string): Promise<Row[]> {
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+/** The machine's load averages over 1, 5 and 15 minutes: a shared machine's pace drifts with them. */
+const machineLoad = () =>
+  `load average ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ')} on ${os.cpus().length} cores`;
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -221,7 +228,7 @@ async function main(): Promise<void> {
   })();
   process.stdout.write(
     `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, loopback, ${WORKERS} load workers, ` +
-      `each service a process of its own; list runs accept "${BROWSER['accept-encoding']}" unless marked not compressed\n\n`,
+      `each service a process of its own; list runs accept "${BROWSER['accept-encoding']}" unless marked not compressed; ${machineLoad()}\n\n`,
   );
   const tables: { items: number; rows: Row[] }[] = [];
   const bytes: { list?: Record<string, number>; bundle?: Record<string, number> | null } = {};
@@ -302,7 +309,9 @@ async function main(): Promise<void> {
       `\nbytes on the wire:\n${sizes('list page 0 reply', bytes.list)}${sizes('bundle (scripts)', bytes.bundle)}`,
     );
   }
-  process.stdout.write(`\n${((Date.now() - started) / 1000).toFixed(0)} s in all\n`);
+  process.stdout.write(
+    `\n${((Date.now() - started) / 1000).toFixed(0)} s in all; ${machineLoad()}\n`,
+  );
 }
 
 main().catch((error: unknown) => {

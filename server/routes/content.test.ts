@@ -8,6 +8,7 @@ import { pageBytes, READS_LATE_MS, rowJson, summaryOf } from './content';
 import { ok } from '../http/envelope';
 import type { ListRow } from '../storage/content';
 import { VERSION_POLL_MS } from '../storage/postgres/listVersions';
+import { openStorage } from '../storage/Storage';
 import { startHarness, type Harness, type TestClient } from '../testing/harness';
 import { testEngine } from '../testing/storages';
 
@@ -394,6 +395,48 @@ describe('item detail', () => {
     expect((await anon.get(`/static/img/a${story.id}-${story.img_count + 1}.svg`)).status).toBe(
       404,
     );
+  });
+
+  it.each([
+    ['plain', '通知', '<p>明日停水。</p>'],
+    ['quotes, backslashes and controls', 'a "q" \\ b', 'line\n\ttab\r\u0001\u001f\b\f end'],
+    ['beyond the basic plane and separators', '校园 😀 \u2028\u2029', '\u007f<script>"</script>'],
+  ])("writes an item's JSON detail as the envelope writes it: %s", async (_case, title, text) => {
+    const storage = openStorage({ dataDir: h.dataDir, databaseUrl: h.databaseUrl });
+    await storage.open();
+    const id = await storage.content.addArticle({
+      style: Style.flash,
+      title,
+      describe: text,
+      content: text,
+      logo: 'static/img/a1.svg',
+      read_num: 3,
+      create_time: '2030-01-01',
+    });
+    await storage.close();
+    const { client, id: uid } = await h.register(`1390000${String(id).padStart(4, '0')}`);
+    await client.get(`/index/index/collect/uid/${uid}/aid/${id}`);
+    for (const [who, path, collected] of [
+      [anon, `/index/index/detail/id/${id}/isapp/1`, 0],
+      [client, `/index/index/detail/id/${id}/uid/${uid}/isapp/1`, 1],
+    ] as const) {
+      const reply = await who.get(path);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.text).toBe(
+        JSON.stringify(
+          ok({
+            id,
+            title,
+            describe: text,
+            logo: 'http://localhost:80/static/img/a1.svg',
+            is_collect: collected,
+            content: text,
+            create_time: '2030-01-01',
+            read_num: 3,
+          }),
+        ),
+      );
+    }
   });
 
   it('counts a read for each page view, not for the JSON', async () => {

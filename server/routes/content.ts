@@ -61,6 +61,11 @@ type BuiltPage = Omit<KeptPage, 'stamp' | 'reads' | 'at' | 'body'>;
 const READ_KEY = '"read_num":';
 const NOT_COLLECTED = '"is_collect":0';
 
+/** `ok(data)` as written, around the data of an item's detail that the engine wrote. */
+const [DETAIL_BEFORE, DETAIL_AFTER] = JSON.stringify(ok(0))
+  .split('0')
+  .map((text) => Buffer.from(text));
+
 /**
  * A row's JSON cut around its read count. Text values are escaped, so a quote followed by
  * `read_num":` (or `is_collect":`) only ever starts that key.
@@ -434,12 +439,19 @@ export function registerContentRoutes(app: FastifyInstance, services: Services):
       return refuse(reply, 400, Msg.badParams);
     }
     if (form === PageForm.json) {
-      const article =
-        id === null
-          ? undefined
-          : await content.article(id, await viewerOf(services, request, reply, segments.uid));
-      if (!article) return refuse(reply, 404, Msg.noContent);
+      const viewer = id === null ? null : await viewerOf(services, request, reply, segments.uid);
       const at = origin(request);
+      // an engine that writes the detail itself spares making it of a row and writing that
+      const written =
+        id !== null && content.detailJson ? await content.detailJson(id, viewer, at) : null;
+      if (written) {
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(Buffer.concat([DETAIL_BEFORE, written, DETAIL_AFTER]));
+      }
+      const article =
+        id === null || written === undefined ? undefined : await content.article(id, viewer);
+      if (!article) return refuse(reply, 404, Msg.noContent);
       const pictures = article.style === Style.picture ? await content.pictures(article.id) : [];
       return ok({
         id: article.id,

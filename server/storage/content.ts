@@ -106,6 +106,16 @@ export interface ContentStore {
   /** Changes whenever this service counts a read. */
   readsStamp(): number;
   article(id: number, viewerId: number | null): Promise<ArticleDetailRow | undefined>;
+  /**
+   * Where the engine can write it itself: an item's JSON detail as UTF-8 (its logo under
+   * `origin`), the same text `JSON.stringify` makes of it; undefined for no such item, null for
+   * an item whose detail needs more (a picture story's pictures).
+   */
+  detailJson?(
+    id: number,
+    viewerId: number | null,
+    origin: string,
+  ): Promise<Buffer | null | undefined>;
   articleExists(id: number): Promise<boolean>;
   /** The pictures of a picture story, in order. */
   pictures(articleId: number): Promise<PictureRow[]>;

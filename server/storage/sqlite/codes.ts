@@ -42,7 +42,7 @@ export class SqliteCodes implements CodeStore {
   /** A write that may share its flush with the others of this turn; in a transaction, of it. */
   private group<T>(work: () => T): Promise<T> {
     return this.write === this.db.write
-      ? this.db.groupedWrite(async () => this.db.transaction(work))
+      ? this.db.groupedWrite(() => this.db.transaction(work))
       : this.write(work);
   }
 

@@ -1,3 +1,5 @@
+import { Style } from '@contract';
+
 import type {
   ArticleDetailRow,
   ArticleRow,
@@ -16,7 +18,7 @@ import { NEXT_ARTICLE_ID } from '../newsroom/givenIds';
 const NOBODY = -1;
 
 const VIEWER_COLLECTED =
-  'EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @viewer AND c.article_id = a.id) AS is_collect';
+  'EXISTS (SELECT 1 FROM collections c WHERE c.user_id = ? AND c.article_id = a.id) AS is_collect';
 
 /**
  * What each category's list shows beyond id, title, date and logo; lists read nothing more.
@@ -117,12 +119,22 @@ function statements(db: SqliteDatabase) {
        FROM (SELECT a.id, a.read_num ${LISTED_PAGE})`,
     ).pluck(),
     // raw, its columns named here in the order `detailRow` reads them: a row built in one
-    // shape costs less than better-sqlite3's keyed object
+    // shape costs less than better-sqlite3's keyed object; its parameters by place (the viewer,
+    // then the item), since binding by name looks each name up at every run
     article: q(
       `SELECT a.id, a.style, a.title, a.describe, a.logo, a.college, a.duration, a.img_count,
          a.read_num, a.create_time, a.plate_id, p.number, p.name, i.period, i.id, a.content,
          ${VIEWER_COLLECTED}, a.media_url
-       FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`,
+       FROM articles a ${ARTICLE_JOINS} WHERE a.id = ?`,
+    ).raw(),
+    // The keys in the order of the route's reply, which `JSON.stringify` would write: SQLite
+    // quotes text as it does, and as bytes the reply needs no string made of it.
+    detailJson: q(
+      `SELECT a.style, CAST(json_object('id', a.id, 'title', a.title, 'describe', a.describe,
+         'logo', ? || '/' || a.logo,
+         'is_collect', EXISTS (SELECT 1 FROM collections c WHERE c.user_id = ? AND c.article_id = a.id),
+         'content', a.content, 'create_time', a.create_time, 'read_num', a.read_num) AS BLOB)
+       FROM articles a WHERE a.id = ?`,
     ).raw(),
     articleExists: q('SELECT 1 FROM articles WHERE id = ?'),
     pictures: q(
@@ -201,9 +213,7 @@ export class SqliteContent implements ContentStore {
    * (better-sqlite3 builds four wrappers every time) would cost more than the write.
    */
   private group<T>(work: () => T): Promise<T> {
-    return this.write === this.db.write
-      ? this.db.groupedWrite(async () => work())
-      : this.write(work);
+    return this.write === this.db.write ? this.db.groupedWrite(work) : this.write(work);
   }
 
   /** The same store for the statements of a transaction that holds the connection. */
@@ -247,9 +257,21 @@ export class SqliteContent implements ContentStore {
 
   async article(id: number, viewerId: number | null): Promise<ArticleDetailRow | undefined> {
     const row = this.db.read(
-      () => this.s.article.get({ id, viewer: viewerId ?? NOBODY }) as DetailColumns | undefined,
+      () => this.s.article.get(viewerId ?? NOBODY, id) as DetailColumns | undefined,
     );
     return row && detailRow(row);
+  }
+
+  async detailJson(
+    id: number,
+    viewerId: number | null,
+    origin: string,
+  ): Promise<Buffer | null | undefined> {
+    const row = this.db.read(
+      () => this.s.detailJson.get(origin, viewerId ?? NOBODY, id) as [number, Buffer] | undefined,
+    );
+    if (!row) return undefined;
+    return row[0] === Style.picture ? null : row[1];
   }
 
   async articleExists(id: number): Promise<boolean> {

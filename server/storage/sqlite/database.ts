@@ -7,7 +7,7 @@ import { migrate } from './migrations';
 import { DamagedStorage } from '../damaged';
 
 interface GroupedWrite {
-  work: () => Promise<unknown>;
+  work: () => unknown;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -193,7 +193,7 @@ export class SqliteDatabase {
    * disk before its reply; grouping lets one flush serve every write that came in together.
    * A write that throws is rolled back alone (a savepoint) and rejects; the others commit.
    */
-  groupedWrite<T>(work: () => Promise<T>): Promise<T> {
+  groupedWrite<T>(work: () => T | Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.grouped.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (this.grouped.length === 1) setImmediate(() => void this.commitGroup());
@@ -226,7 +226,9 @@ export class SqliteDatabase {
         for (const { work } of group) {
           this.control.savepoint();
           try {
-            const value = await work();
+            // a write of statements alone runs straight on, with no turn of its own
+            let value = work();
+            if (value instanceof Promise) value = await value;
             this.control.release();
             outcomes.push({ ok: true, value });
           } catch (error) {
