@@ -29,7 +29,7 @@ export function hideSplash(): void {
   // leave the app that is starting for the item's own page.
   const drawnScreen = document.getElementById('first-screen');
   if (drawnScreen) {
-    drawnScreen.inert = true;
+    drawnScreen.setAttribute('inert', '');
     drawnScreen.style.pointerEvents = 'none';
   }
   const root = document.getElementById('root');
