@@ -10,6 +10,7 @@ import type { ArticlePage, Envelope } from '@contract';
 
 import { openSignedIn, uiTimeoutMs } from './news.steps';
 import { shown, signInScreen, waitForTabScreen } from '../support/app';
+import { phone } from '../support/browser';
 import { useJourneys } from '../support/journey';
 
 const bundle = '**/_expo/static/js/web/*.js';
@@ -155,42 +156,44 @@ describe('the app shell', () => {
       assert.equal(await firstScreenOf(page).count(), 0);
     }));
 
+  // A cold start, with no worker: one would serve the bundle itself, past the hold.
   test("a signed-in reader sees home with today's headlines drawn in; a tap opens one", () =>
-    journeys.onPage('drawn home', async (page) => {
-      const { baseUrl } = journeys.service;
-      await openSignedIn(page, baseUrl);
-      const title = await firstHeadline(baseUrl);
-      // a cold start: the worker would serve the bundle itself, past the hold
-      await page.evaluate(async () => {
-        const registrations = await navigator.serviceWorker.getRegistrations();
-        await Promise.all(registrations.map((registration) => registration.unregister()));
-      });
-      const release = await holdBundle(page);
-      await page.goto(baseUrl, { waitUntil: 'commit' });
-      const drawn = firstScreenOf(page);
-      const row = drawn.getByText(title, { exact: true }).last();
-      await row.waitFor({ timeout: uiTimeoutMs });
-      assert.equal(await drawn.getAttribute('data-screen'), 'home');
-      assert.ok(!(await splashOf(page).isVisible()), 'the splash covers the drawn home');
+    journeys.onPage(
+      'drawn home',
+      async (page) => {
+        const { baseUrl } = journeys.service;
+        await openSignedIn(page, baseUrl);
+        const title = await firstHeadline(baseUrl);
+        const release = await holdBundle(page);
+        await page.goto(baseUrl, { waitUntil: 'commit' });
+        const drawn = firstScreenOf(page);
+        const row = drawn.getByText(title, { exact: true }).last();
+        await row.waitFor({ timeout: uiTimeoutMs });
+        assert.equal(await drawn.getAttribute('data-screen'), 'home');
+        assert.ok(!(await splashOf(page).isVisible()), 'the splash covers the drawn home');
 
-      // before the app runs a row is a link to its item's page
-      await row.tap();
-      await page.waitForURL(/\/article\/\d+$/, { waitUntil: 'commit', timeout: uiTimeoutMs });
-      release();
-      await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
-      assert.equal(await firstScreenOf(page).count(), 0);
+        // before the app runs a row is a link to its item's page
+        await row.tap();
+        await page.waitForURL(/\/article\/\d+$/, { waitUntil: 'commit', timeout: uiTimeoutMs });
+        release();
+        await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+        assert.equal(await firstScreenOf(page).count(), 0);
 
-      // at the root again, the live home replaces the drawn one: one copy of each row
-      await page.goto(baseUrl);
-      await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
-      await firstScreenOf(page).waitFor({ state: 'detached', timeout: uiTimeoutMs });
-      const copies = await page
-        .getByText(title, { exact: true })
-        .evaluateAll(
-          (nodes) => nodes.filter((node) => !node.closest('[data-testid="slide-carousel"]')).length,
-        );
-      assert.equal(copies, 1);
-    }));
+        // at the root again, the live home replaces the drawn one: one copy of each row
+        await page.goto(baseUrl);
+        await shown(page.getByText(title, { exact: true })).waitFor({ timeout: uiTimeoutMs });
+        await firstScreenOf(page).waitFor({ state: 'detached', timeout: uiTimeoutMs });
+        const copies = await page
+          .getByText(title, { exact: true })
+          .evaluateAll(
+            (nodes) =>
+              nodes.filter((node) => !node.closest('[data-testid="slide-carousel"]')).length,
+          );
+        assert.equal(copies, 1);
+      },
+      phone,
+      { serviceWorkers: 'block' },
+    ));
 
   const failures: { name: string; answer: Parameters<Route['fulfill']>[0] }[] = [
     { name: 'the bundle is refused', answer: { status: 500, body: 'down' } },

@@ -41,13 +41,22 @@ export async function inView(
 }
 
 /**
- * The shown match of `locator` in the running app: cards below the top one stay in the page,
- * hidden, and the first screen drawn into the page (`#first-screen`) is not the app's.
+ * Matches only while nothing lies over the app to take a tap: the first screen drawn into the
+ * page until the app's root has drawn (it is then inert), and the splash once the app has
+ * drawn, in the frames before it goes. The splash before that is the page itself (its failed
+ * start message).
+ */
+const reachable = ':root:not(:has(#first-screen:not([inert]), #splash.splash-done)) *';
+
+/**
+ * The shown match of `locator` in the running app, one a tap reaches: cards below the top one
+ * stay in the page, hidden, and the first screen drawn into the page (`#first-screen`) is not
+ * the app's and, until the app's root has drawn, lies over it.
  */
 export function shown(locator: Locator): Locator {
   return locator
     .filter({ visible: true })
-    .and(locator.page().locator(':not(#first-screen *)'))
+    .and(locator.page().locator(`${reachable}:not(#first-screen *)`))
     .first();
 }
 

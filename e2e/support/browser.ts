@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { findChromium, installHint } from './chromium.mjs';
 import { projectRoot } from './service';
@@ -53,10 +53,18 @@ export const desktop: Device = {
   hasTouch: false,
 };
 
+/** What a journey may ask of its browser context besides the device. */
+export type ContextOptions = Pick<BrowserContextOptions, 'serviceWorkers'>;
+
 /** A fresh context (no cookies, empty local storage) on `device`. */
-export function newAppContext(browser: Browser, device: Device = phone): Promise<BrowserContext> {
+export function newAppContext(
+  browser: Browser,
+  device: Device = phone,
+  options: ContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     ...device,
+    ...options,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -73,8 +81,9 @@ export async function withPage(
   name: string,
   journey: (page: Page) => Promise<void>,
   device: Device = phone,
+  options: ContextOptions = {},
 ): Promise<void> {
-  const context = await newAppContext(browser, device);
+  const context = await newAppContext(browser, device, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

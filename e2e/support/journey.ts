@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, withPage } from './browser';
-import type { Device } from './browser';
+import type { ContextOptions, Device } from './browser';
 import { startService } from './service';
 import type { Service, StartServiceOptions } from './service';
 
@@ -13,9 +13,14 @@ export interface Journeys {
   readonly browser: Browser;
   /**
    * Runs `journey` on a new page of a fresh browser context (see `withPage`), on a touch phone
-   * unless `device` names another.
+   * unless `device` names another, with the context's `options`.
    */
-  onPage(name: string, journey: (page: Page) => Promise<void>, device?: Device): Promise<void>;
+  onPage(
+    name: string,
+    journey: (page: Page) => Promise<void>,
+    device?: Device,
+    options?: ContextOptions,
+  ): Promise<void>;
 }
 
 /**
@@ -51,8 +56,8 @@ export function useJourneys(options: StartServiceOptions = {}): Journeys {
     get browser() {
       return started(browser, 'the browser');
     },
-    onPage(name, journey, device) {
-      return withPage(started(browser, 'the browser'), name, journey, device);
+    onPage(name, journey, device, options) {
+      return withPage(started(browser, 'the browser'), name, journey, device, options);
     },
   };
 }

@@ -90,8 +90,8 @@ export function useJourneysOnPostgres(options: StartServiceOptions = {}): Journe
     get browser() {
       return shared.browser;
     },
-    onPage(name, journey, device) {
-      return withPage(shared.browser, name, journey, device);
+    onPage(name, journey, device, options) {
+      return withPage(shared.browser, name, journey, device, options);
     },
   };
 }

@@ -24,6 +24,14 @@ export function hideSplash(): void {
   if (typeof document === 'undefined') return;
   // marked first, so that an error from here on is no longer taken for a failed start
   document.getElementById('splash')?.classList.add('splash-done');
+  // The drawn screen stays in view until the live one has text to show, but from the root's
+  // first commit on, a tap goes through it to the live screen beneath: its rows' links would
+  // leave the app that is starting for the item's own page.
+  const drawnScreen = document.getElementById('first-screen');
+  if (drawnScreen) {
+    drawnScreen.setAttribute('inert', '');
+    drawnScreen.style.pointerEvents = 'none';
+  }
   const root = document.getElementById('root');
   const started = performance.now();
   const takeAway = () => {
