@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Fragment, isValidElement, memo, useEffect, useRef, useState } from 'react';
+import { isValidElement, memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { FlatListProps, ListRenderItem } from 'react-native';
 import { ScrollView } from 'react-native';
 
@@ -9,8 +9,11 @@ import { useEndSignal } from './listEnd';
 
 export type { ListProps } from './list';
 
-/** How far below the drawn rows the user may come before the next ones are drawn, in visible heights. */
-const DRAW_AHEAD = 1;
+/**
+ * How far below the drawn rows the user may come before the next ones are drawn, in visible
+ * heights: far enough that a group drawn in the background is there before it is needed.
+ */
+const DRAW_AHEAD = 2;
 /** Rows added at a time, and so the rows dropped or brought back together, unless told. */
 const DEFAULT_BATCH = 10;
 /** The screens of rows kept around the visible ones, as FlatList's `windowSize` counts them. */
@@ -76,6 +79,17 @@ const noSeparators = {
   updateProps: () => {},
 };
 
+interface RowProps<Item> {
+  item: Item;
+  index: number;
+  renderItem: ListRenderItem<Item>;
+}
+
+/** One row: drawn again only when its item or the row drawing change. */
+const Row = memo(function RowOf<Item>({ item, index, renderItem }: RowProps<Item>) {
+  return renderItem({ item, index, separators: noSeparators });
+}) as <Item>(props: RowProps<Item> & { key?: string | number }) => ReactNode;
+
 interface GroupProps<Item> {
   data: ArrayLike<Item>;
   from: number;
@@ -85,7 +99,10 @@ interface GroupProps<Item> {
   onElement: (element: HTMLDivElement | null) => void;
 }
 
-/** One group of rows in a plain box: drawn again only when its rows or the row drawing change. */
+/**
+ * One group of rows in a plain box: drawn again only when its rows or the row drawing change,
+ * and then only its new or changed rows are.
+ */
 function RowGroupOf<Item>({
   data,
   from,
@@ -97,11 +114,14 @@ function RowGroupOf<Item>({
   const rows: ReactNode[] = [];
   for (let index = from; index < to; index += 1) {
     const item = data[index];
+    // no box of its own: a row is a view, which keeps its height in the group's column
     rows.push(
-      // no box of its own: a row is a view, which keeps its height in the group's column
-      <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>
-        {renderItem({ item, index, separators: noSeparators })}
-      </Fragment>,
+      <Row
+        key={keyExtractor ? keyExtractor(item, index) : index}
+        item={item}
+        index={index}
+        renderItem={renderItem}
+      />,
     );
   }
   return (
@@ -189,6 +209,12 @@ export function List<Item>(props: ListProps<Item>) {
     (metrics) => hidden(metrics) || reachable < count || last < groupCount,
   );
 
+  // the rows asked for in the background and not drawn yet
+  const asked = useRef<string | null>(null);
+  useEffect(() => {
+    asked.current = null;
+  });
+
   /** Draws the next rows when the user comes near the last, and drops or brings back groups. */
   const review = () => {
     const { visible, content, offset } = end.metrics();
@@ -256,9 +282,20 @@ export function List<Item>(props: ListProps<Item>) {
       next.scrolled !== shown.scrolled ||
       // before a scroll, the rows' heights size the box below them
       (!next.scrolled && heights.some((height, group) => height !== shown.heights[group]));
-    if (changed) {
-      setDrawn({ ...next, last: next.last === groupCount ? null : next.last, heights });
+    if (!changed) return;
+    const update = { ...next, last: next.last === groupCount ? null : next.last, heights };
+    if (!shown.scrolled) {
+      // the first screen, and the first scroll off it, at once
+      setDrawn(update);
+      return;
     }
+    // Once scrolling, rows are drawn ahead of need, in the background: a group's drawing is
+    // sliced so that the frames of the scroll go on meanwhile. Scroll events until it is
+    // drawn ask for the same rows again; they are asked for once.
+    const wanted = `${update.first} ${update.last} ${update.reachable}`;
+    if (asked.current === wanted) return;
+    asked.current = wanted;
+    startTransition(() => setDrawn(update));
   };
 
   // An end event of the scroller's own, where one comes, is held back like ours.
@@ -344,4 +381,5 @@ export function List<Item>(props: ListProps<Item>) {
   );
 }
 
-const groupStyle = { display: 'flex', flexDirection: 'column' } as const;
+// A group's layout and counters are its own: rows added below it leave it as it was.
+const groupStyle = { display: 'flex', flexDirection: 'column', contain: 'layout style' } as const;
