@@ -42,17 +42,6 @@ function scrollerOf(node: Element): Element | null {
   return found;
 }
 
-// Views that came near, told together once the page is idle: one drawing for all of them.
-const nearLater: (() => void)[] = [];
-
-function callWhenIdle(call: () => void): void {
-  nearLater.push(call);
-  if (nearLater.length > 1) return;
-  runAfterInteractions(() => {
-    for (const each of nearLater.splice(0)) each();
-  });
-}
-
 function watcherOf(root: Element | null): Watcher {
   let watcher = watchers.get(root);
   if (!watcher) {
@@ -68,7 +57,7 @@ function watcherOf(root: Element | null): Watcher {
           // On screen now: at once. Only near (a screen ahead): once the page is idle, so that
           // a start draws and fetches what is seen before what may be seen next.
           if (onScreen(entry, root)) call();
-          else callWhenIdle(call);
+          else runAfterInteractions(call);
         }
       },
       // A box that only touches the margin's edge counts as intersecting with a ratio of 0;

@@ -51,8 +51,6 @@ export function Picture({
       alt={accessibilityLabel ?? ''}
       aria-label={accessibilityLabel}
       fetchPriority={priority ? 'high' : undefined}
-      // decoded off the main thread, so a row's picture does not hold up a frame of a scroll
-      decoding="async"
       style={css}
     />
   );
