@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { isValidElement, memo, startTransition, useEffect, useRef, useState } from 'react';
+import { isValidElement, memo, useEffect, useRef, useState } from 'react';
 import type { FlatListProps, ListRenderItem } from 'react-native';
 import { ScrollView } from 'react-native';
 
@@ -9,11 +9,8 @@ import { useEndSignal } from './listEnd';
 
 export type { ListProps } from './list';
 
-/**
- * How far below the drawn rows the user may come before the next ones are drawn, in visible
- * heights: far enough that a group drawn in the background is there before it is needed.
- */
-const DRAW_AHEAD = 2;
+/** How far below the drawn rows the user may come before the next ones are drawn, in visible heights. */
+const DRAW_AHEAD = 1;
 /** Rows added at a time, and so the rows dropped or brought back together, unless told. */
 const DEFAULT_BATCH = 10;
 /** The screens of rows kept around the visible ones, as FlatList's `windowSize` counts them. */
@@ -209,12 +206,6 @@ export function List<Item>(props: ListProps<Item>) {
     (metrics) => hidden(metrics) || reachable < count || last < groupCount,
   );
 
-  // the rows asked for in the background and not drawn yet
-  const asked = useRef<string | null>(null);
-  useEffect(() => {
-    asked.current = null;
-  });
-
   /** Draws the next rows when the user comes near the last, and drops or brings back groups. */
   const review = () => {
     const { visible, content, offset } = end.metrics();
@@ -282,20 +273,9 @@ export function List<Item>(props: ListProps<Item>) {
       next.scrolled !== shown.scrolled ||
       // before a scroll, the rows' heights size the box below them
       (!next.scrolled && heights.some((height, group) => height !== shown.heights[group]));
-    if (!changed) return;
-    const update = { ...next, last: next.last === groupCount ? null : next.last, heights };
-    if (!shown.scrolled) {
-      // the first screen, and the first scroll off it, at once
-      setDrawn(update);
-      return;
+    if (changed) {
+      setDrawn({ ...next, last: next.last === groupCount ? null : next.last, heights });
     }
-    // Once scrolling, rows are drawn ahead of need, in the background: a group's drawing is
-    // sliced so that the frames of the scroll go on meanwhile. Scroll events until it is
-    // drawn ask for the same rows again; they are asked for once.
-    const wanted = `${update.first} ${update.last} ${update.reachable}`;
-    if (asked.current === wanted) return;
-    asked.current = wanted;
-    startTransition(() => setDrawn(update));
   };
 
   // An end event of the scroller's own, where one comes, is held back like ours.
@@ -381,5 +361,4 @@ export function List<Item>(props: ListProps<Item>) {
   );
 }
 
-// A group's layout and counters are its own: rows added below it leave it as it was.
-const groupStyle = { display: 'flex', flexDirection: 'column', contain: 'layout style' } as const;
+const groupStyle = { display: 'flex', flexDirection: 'column' } as const;
