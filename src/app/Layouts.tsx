@@ -32,6 +32,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export const TABS: Record<TabRouteName, TabScreenOptions> = {
   Home: {
     title: '首页',
+    // home opens on its first category, whose own pager takes the sideways swipes
+    swipeEnabled: false,
     normalImage: require('../../assets/tabs/home-normal.png'),
     selectedImage: require('../../assets/tabs/home-selected.png'),
   },

@@ -5,6 +5,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -241,9 +243,15 @@ export function PagedArticleList({
     isCollect: ArticleSummary['is_collect'],
   ) => sheet.open(sheetFieldsOf(shareData, id, isCollect));
 
-  const renderCompanyItem = ({ item }: ListRenderItemInfo<ArticleSummary>) =>
-    member.renderRow(item, {
-      open: () => {
+  // What a row's press does, as of the last drawing: read when pressed, so that the row
+  // drawing stays the same function and rows drawn once are not drawn again when a page comes.
+  const rowActions = useRef<Record<'open' | 'share', (item: ArticleSummary) => void>>({
+    open: () => {},
+    share: () => {},
+  });
+  useLayoutEffect(() => {
+    rowActions.current = {
+      open: (item) => {
         const { detail } = member;
         if (detail !== null) {
           openOnce(() =>
@@ -251,8 +259,23 @@ export function PagedArticleList({
           );
         }
       },
-      share: () => onSharePress(item.shareData, item.id, item.is_collect),
-    });
+      share: (item) => onSharePress(item.shareData, item.id, item.is_collect),
+    };
+  });
+
+  const renderCompanyItem = useCallback(
+    ({ item }: ListRenderItemInfo<ArticleSummary>) =>
+      member.renderRow(item, {
+        open: () => rowActions.current.open(item),
+        share: () => rowActions.current.share(item),
+      }),
+    [member],
+  );
+  const header = useMemo(
+    () => (Header ? <Header navigation={navigation} /> : undefined),
+    [Header, navigation],
+  );
+  const footer = useMemo(() => <FooterComponent status={paging.showFoot} />, [paging.showFoot]);
 
   const area = [styles.area, { marginTop: topInset }];
   if (!paging.ready) {
@@ -273,8 +296,8 @@ export function PagedArticleList({
           data={paging.companyListData}
           renderItem={renderCompanyItem}
           keyExtractor={keyOf}
-          ListHeaderComponent={Header ? <Header navigation={navigation} /> : undefined}
-          ListFooterComponent={<FooterComponent status={paging.showFoot} />}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
           onEndReached={dropLoadMore}
           onEndReachedThreshold={END_THRESHOLD}
           refreshControl={pull.refreshControl}

@@ -104,4 +104,26 @@ describe('Home', () => {
     await settle(10);
     expect(service.sent('paper/index')).toHaveLength(1);
   });
+
+  it('leaves sideways swipes to its categories, and to the tab bar only from the last one', async () => {
+    const paper = reply({ code: 1, data: [{ id: 590, url: 'http://campus.test/p/590' }] });
+    service.answer('paper/index', paper);
+    const setOptions = jest.fn();
+    const Watched: typeof Home = (props) => (
+      <Home {...props} navigation={{ ...props.navigation, setOptions }} />
+    );
+    renderScreen('Home', Watched);
+    await settle(10);
+    // the tab's options already say so: opening home changes them not at all
+    expect(setOptions).not.toHaveBeenCalled();
+
+    const swipes = [];
+    for (const tab of ['视频', '读报', '图说', '快讯']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await settle(10);
+      swipes.push(setOptions.mock.calls.length);
+    }
+    expect(swipes).toEqual([0, 1, 2, 2]);
+    expect(setOptions.mock.calls).toEqual([[{ swipeEnabled: true }], [{ swipeEnabled: false }]]);
+  });
 });

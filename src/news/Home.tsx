@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation/routes';
@@ -38,8 +38,14 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
   }, []);
 
   // Sideways swipes change the category; only from the last one do they go on to the next tab.
+  // The tab opens with them its own (its options say so): a change of category alone changes
+  // that, since every change of the tab's options draws the tab bar and its pages again.
+  const tabSwipes = useRef(false);
   useEffect(() => {
-    setTabSwipe(navigation, index === HOME_TABS.length - 1);
+    const enabled = index === HOME_TABS.length - 1;
+    if (enabled === tabSwipes.current) return;
+    tabSwipes.current = enabled;
+    setTabSwipe(navigation, enabled);
   }, [navigation, index]);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   HostInstance,
   NativeScrollEvent,
@@ -58,6 +58,9 @@ export function SlideCarousel(props: SlideCarouselProps) {
   const targetPage = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
+  // The page the strip rests on or turns to: it and the pages on either side of it are drawn,
+  // the others are empty boxes of their width until the strip comes near them.
+  const [at, setAt] = useState(0);
   const count = banners.length;
   const looped = count > 1;
   // whether every slide is drawn, the copy of the last before the first: the page of slide i
@@ -71,7 +74,11 @@ export function SlideCarousel(props: SlideCarouselProps) {
   }, [lead]);
   useEffect(() => {
     if (!looped || whole) return;
-    const later = runAfterInteractions(() => setWhole(true));
+    // the strip's page of the slide shown moves one on, in the same drawing as the copy
+    const later = runAfterInteractions(() => {
+      setWhole(true);
+      setAt(currentRef.current + 1);
+    });
     return () => later.cancel();
   }, [looped, whole]);
   // A slide is the window's width, and follows it when the window changes.
@@ -115,9 +122,6 @@ export function SlideCarousel(props: SlideCarouselProps) {
     firstRender.current = false;
   }, [props]);
 
-  // The page the strip rests on or turns to: it and the pages on either side of it are drawn,
-  // the others are empty boxes of their width until the strip comes near them.
-  const [at, setAt] = useState(0);
   const scrollToPage = useCallback(
     (page: number, animated: boolean) => {
       scroller.current?.scrollTo({ x: page * pageWidth, y: 0, animated });
@@ -229,38 +233,29 @@ export function SlideCarousel(props: SlideCarouselProps) {
 
   const toWebview = (title: string, id: Slide['id'], link: string, route: 'NewsWebDetail') =>
     navigation.navigate(route, { title, id, link });
+  // A press opens the slide as of the last drawing; the slides keep one handler throughout.
+  const openLatest = useRef<(slide: Slide) => void>(() => {});
+  useLayoutEffect(() => {
+    openLatest.current = (slide) =>
+      openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'));
+  });
+  const openSlide = useCallback((slide: Slide) => openLatest.current(slide), []);
 
   const strip = [styles.strip, { width: pageWidth }];
   if (count === 0) return <View style={strip} testID="slide-carousel" />;
-
-  // the slide shown first: the largest picture of the home screen
-  // A slide is one pressable box: its picture, and over it its caption, whose box covers the
-  // whole slide with the shade and sets the title near the bottom.
-  const renderSlide = (slide: Slide, key: string, shown: boolean, first = false) => (
-    <Pressable
-      key={key}
-      style={[Theme.bannerViewWrap, pagedStrip.page, { width: pageWidth }]}
-      aria-hidden={!shown}
-      accessibilityRole="button"
-      accessibilityLabel={slide.title}
-      // the slides that do not show (and the copies) are out of the keyboard's reach too
-      tabIndex={shown ? 0 : -1}
-      onPress={() =>
-        openOnce(() => toWebview(slide.title, slide.id, detailLinkOf(slide), 'NewsWebDetail'))
-      }
-    >
-      <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" priority={first} />
-      <Text style={styles.caption} numberOfLines={1}>
-        {slide.title}
-      </Text>
-    </Pressable>
-  );
 
   // Page k of the whole strip holds `slide`; where the platform draws only the pages near the
   // one shown, a page far from it is an empty box.
   const pageOf = (slide: Slide, key: string, k: number, first = false) =>
     !pagedStrip.nearOnly || Math.abs(k - at) <= 1 || k === current + lead ? (
-      renderSlide(slide, key, k === current + lead, first)
+      <SlidePage
+        key={key}
+        slide={slide}
+        width={pageWidth}
+        shown={k === current + lead}
+        first={first}
+        onOpen={openSlide}
+      />
     ) : (
       <View key={key} style={[Theme.bannerViewWrap, pagedStrip.page, { width: pageWidth }]} />
     );
@@ -293,6 +288,39 @@ export function SlideCarousel(props: SlideCarouselProps) {
     </ScrollView>
   );
 }
+
+interface SlidePageProps {
+  slide: Slide;
+  width: number;
+  shown: boolean;
+  /** the slide shown first: the largest picture of the home screen */
+  first: boolean;
+  onOpen: (slide: Slide) => void;
+}
+
+/**
+ * A slide is one pressable box: its picture, and over it its caption, whose box covers the
+ * whole slide with the shade and sets the title near the bottom. A turn draws again only the
+ * slides it shows or hides.
+ */
+const SlidePage = memo(function SlidePage({ slide, width, shown, first, onOpen }: SlidePageProps) {
+  return (
+    <Pressable
+      style={[Theme.bannerViewWrap, pagedStrip.page, { width }]}
+      aria-hidden={!shown}
+      accessibilityRole="button"
+      accessibilityLabel={slide.title}
+      // the slides that do not show (and the copies) are out of the keyboard's reach too
+      tabIndex={shown ? 0 : -1}
+      onPress={() => onOpen(slide)}
+    >
+      <NearPicture uri={slide.logo} style={Theme.bannerImg} resizeMode="cover" priority={first} />
+      <Text style={styles.caption} numberOfLines={1}>
+        {slide.title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   strip: {

@@ -117,4 +117,36 @@ describe('the browser list drawing its rows', () => {
     scrollTo(10);
     expect(drawn()).toBe(before + 10);
   });
+
+  it.each([
+    { what: 'a group is added by a scroll', more: 0 },
+    { what: 'a page of rows comes', more: 5 },
+  ])('draws only new rows when $what', ({ more }) => {
+    const drawnTimes = new Map<number, number>();
+    const renderItem = ({ item }: { item: Row }) => {
+      drawnTimes.set(item.id, (drawnTimes.get(item.id) ?? 0) + 1);
+      return <Text>{`row ${item.id}`}</Text>;
+    };
+    const keyOf = (row: Row) => String(row.id);
+    const listOf = (data: Row[]) => (
+      <BrowserList
+        testID="list"
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={5}
+        maxToRenderPerBatch={10}
+      />
+    );
+    const { rerender } = render(listOf(many));
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 375, 2000);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 1000 } } });
+    const page = Array.from({ length: more }, (_, i) => ({ id: 100 + i }));
+    rerender(listOf([...many, ...page]));
+
+    expect(screen.queryAllByText(/^row \d+$/).length).toBeGreaterThan(5);
+    expect([...drawnTimes.values()].every((times) => times === 1)).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Fragment, isValidElement, memo, useEffect, useRef, useState } from 'react';
+import { isValidElement, memo, useEffect, useRef, useState } from 'react';
 import type { FlatListProps, ListRenderItem } from 'react-native';
 import { ScrollView } from 'react-native';
 
@@ -76,6 +76,17 @@ const noSeparators = {
   updateProps: () => {},
 };
 
+interface RowProps<Item> {
+  item: Item;
+  index: number;
+  renderItem: ListRenderItem<Item>;
+}
+
+/** One row: drawn again only when its item or the row drawing change. */
+const Row = memo(function RowOf<Item>({ item, index, renderItem }: RowProps<Item>) {
+  return renderItem({ item, index, separators: noSeparators });
+}) as <Item>(props: RowProps<Item> & { key?: string | number }) => ReactNode;
+
 interface GroupProps<Item> {
   data: ArrayLike<Item>;
   from: number;
@@ -85,7 +96,10 @@ interface GroupProps<Item> {
   onElement: (element: HTMLDivElement | null) => void;
 }
 
-/** One group of rows in a plain box: drawn again only when its rows or the row drawing change. */
+/**
+ * One group of rows in a plain box: drawn again only when its rows or the row drawing change,
+ * and then only its new or changed rows are.
+ */
 function RowGroupOf<Item>({
   data,
   from,
@@ -97,11 +111,14 @@ function RowGroupOf<Item>({
   const rows: ReactNode[] = [];
   for (let index = from; index < to; index += 1) {
     const item = data[index];
+    // no box of its own: a row is a view, which keeps its height in the group's column
     rows.push(
-      // no box of its own: a row is a view, which keeps its height in the group's column
-      <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>
-        {renderItem({ item, index, separators: noSeparators })}
-      </Fragment>,
+      <Row
+        key={keyExtractor ? keyExtractor(item, index) : index}
+        item={item}
+        index={index}
+        renderItem={renderItem}
+      />,
     );
   }
   return (

@@ -3,7 +3,7 @@ import type { GestureResponderEvent, PointerEvent } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullTrack } from './pullToRefreshGesture';
-import { beginPull, pullMoved } from './pullToRefreshGesture';
+import { beginPull, PULL_THRESHOLD, pullMoved } from './pullToRefreshGesture';
 import type { PullToRefreshProps } from './pullToRefreshTypes';
 
 export type { PullListProps, PullToRefreshProps } from './pullToRefreshTypes';
@@ -29,6 +29,10 @@ export function PullToRefresh({ onRefresh, refreshing, children, style }: PullTo
   };
   const move = (y: number | undefined, target: unknown) => {
     if (track.current === null || y === undefined) return;
+    // A drag that cannot refresh reads no scroll offsets, each of which would lay the page out
+    // in the middle of the scroll it moves.
+    const { fromTop, fired, startY } = track.current;
+    if (!fromTop || fired || y - startY < PULL_THRESHOLD) return;
     const next = pullMoved(track.current, y, scrollTopAt(target));
     track.current = next.track;
     if (next.refresh && !refreshing) onRefresh();
