@@ -7,6 +7,7 @@ import { Style, type ArticleSummary } from '@contract';
 
 import { originOf } from '../http/origin';
 import { media } from '../media/names';
+import { escapeHtml } from '../pages/layout';
 import type { Services } from '../services';
 import { READS_LATE_MS, summaryOf } from './content';
 
@@ -43,16 +44,6 @@ export function readFirstScreens(webRoot: string): FirstScreens | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Text for an element's content or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /**
