@@ -10,6 +10,7 @@ import { STAFF_ROLES, StaffRoleName, type StaffRole } from '@contract/console';
 import { createPasswordHasher } from '../security/password';
 import { settingsFromEnv } from '../settings';
 import { passwordProblem } from './authRoutes';
+import { addSystemStaff } from './systemStaff';
 import { openStorage } from '../storage/Storage';
 
 const USAGE =
@@ -95,18 +96,7 @@ async function main(): Promise<number> {
     const hash = await passwords.hash(password);
     const made = await storage.transaction(async (tx) => {
       if (await tx.staff.byName(name)) return null;
-      const now = Date.now();
-      const id = await tx.staff.add(name, role, hash, now);
-      await tx.audit.record({
-        at: now,
-        staffId: null,
-        staffName: null,
-        kind: 'staff-create',
-        resource: 'staff',
-        itemId: id,
-        summary: `${name}（${StaffRoleName[role]}，由命令行创建）`,
-      });
-      return id;
+      return addSystemStaff(tx, { name, role, hash }, Date.now(), '由命令行创建');
     });
     if (made === null) {
       process.stderr.write(`A staff account named ${name} exists already; nothing was changed.\n`);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addSystemStaff } from './systemStaff';
 import type { PasswordHasher } from '../security/password';
 import type { Storage } from '../storage/Storage';
 
@@ -24,16 +25,12 @@ export async function createDevelopmentAdmin(
   const hash = await passwords.hash(password);
   const made = await storage.transaction(async (tx) => {
     if ((await tx.staff.count()) > 0) return false;
-    const id = await tx.staff.add(DEV_ADMIN_NAME, 'admin', hash, now);
-    await tx.audit.record({
-      at: now,
-      staffId: null,
-      staffName: null,
-      kind: 'staff-create',
-      resource: 'staff',
-      itemId: id,
-      summary: `${DEV_ADMIN_NAME}（管理员，开发环境首次启动时创建）`,
-    });
+    await addSystemStaff(
+      tx,
+      { name: DEV_ADMIN_NAME, role: 'admin', hash },
+      now,
+      '开发环境首次启动时创建',
+    );
     return true;
   }, 'exclusive');
   if (!made) return null;

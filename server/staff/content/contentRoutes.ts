@@ -349,20 +349,11 @@ const slideRoutes: ConsoleRoute[] = [
     async handler(ctx) {
       const { itemId, position } = slideFields(ctx);
       const { services } = ctx;
-      const data = await services.storage.transaction(async (tx) => {
+      return changeSlides(ctx, 'create', async (tx) => {
         const item = await slideItem(tx, itemId);
         const id = await tx.items.addSlide(itemId, position, ctx.staff.name, services.now());
-        await syncSlides(tx);
-        await audit(
-          services,
-          ctx.staff,
-          { kind: 'create', resource: 'slides', itemId: id, summary: item.title },
-          tx,
-        );
-        return slideRecord((await tx.items.slide(id))!);
+        return { id, summary: item.title };
       });
-      services.storage.content.touch(null);
-      return { data };
     },
   },
   {
@@ -374,7 +365,7 @@ const slideRoutes: ConsoleRoute[] = [
       const { itemId, position } = slideFields(ctx);
       const version = wholeNumber(ctx.body, 'version', '版本');
       const { services } = ctx;
-      const data = await services.storage.transaction(async (tx) => {
+      return changeSlides(ctx, 'edit', async (tx) => {
         const before = await tx.items.slide(id);
         if (!before) throw new Refusal(404, ConsoleMsg.notFound);
         const item = await slideItem(tx, itemId);
@@ -382,17 +373,8 @@ const slideRoutes: ConsoleRoute[] = [
           !(await tx.items.saveSlide(id, version, itemId, position, ctx.staff.name, services.now()))
         )
           throw new Refusal(409, `该轮播已被${before.updated_by ?? '他人'}修改，请刷新后再编辑`);
-        await syncSlides(tx);
-        await audit(
-          services,
-          ctx.staff,
-          { kind: 'edit', resource: 'slides', itemId: id, summary: item.title },
-          tx,
-        );
-        return slideRecord((await tx.items.slide(id))!);
+        return { id, summary: item.title };
       });
-      services.storage.content.touch(null);
-      return { data };
     },
   },
   {
@@ -401,24 +383,38 @@ const slideRoutes: ConsoleRoute[] = [
     access: EDITORS,
     async handler(ctx) {
       const id = idParam(ctx);
-      const { services } = ctx;
-      await services.storage.transaction(async (tx) => {
+      await changeSlides(ctx, 'delete', async (tx) => {
         const before = await tx.items.slide(id);
         if (!before || !(await tx.items.removeSlide(id)))
           throw new Refusal(404, ConsoleMsg.notFound);
-        await syncSlides(tx);
-        await audit(
-          services,
-          ctx.staff,
-          { kind: 'delete', resource: 'slides', itemId: id, summary: before.title },
-          tx,
-        );
+        return { id, summary: before.title };
       });
-      services.storage.content.touch(null);
       return { data: { id } };
     },
   },
 ];
+
+/**
+ * One change to the slides in a transaction: `change` makes it and names the slide; the
+ * carousel follows, the change is audited, and the app's kept pages go stale. Answers the
+ * slide as it stands after (none after a delete).
+ */
+async function changeSlides(
+  ctx: Context,
+  kind: 'create' | 'edit' | 'delete',
+  change: (tx: Tx) => Promise<{ id: number; summary: string }>,
+) {
+  const { services } = ctx;
+  const data = await services.storage.transaction(async (tx) => {
+    const { id, summary } = await change(tx);
+    await syncSlides(tx);
+    await audit(services, ctx.staff, { kind, resource: 'slides', itemId: id, summary }, tx);
+    const row = await tx.items.slide(id);
+    return row ? slideRecord(row) : undefined;
+  });
+  services.storage.content.touch(null);
+  return { data };
+}
 
 /** The item a slide shows: any item but a newspaper issue. */
 async function slideItem(tx: Tx, itemId: number) {
